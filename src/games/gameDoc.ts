@@ -1,0 +1,117 @@
+// Reader of the game feed document: named sections "<DIV id=ID?...</DIV>", each holding one
+// ";"-separated record. Used by both game screens on every render.
+
+const OPEN = '<DIV id=';
+const CLOSE = '</DIV>';
+
+export type GameRecord = readonly string[];
+
+/** Anything that hands out records by section id: a `GameDoc`, or a test stand-in. */
+export interface RecordSource {
+  record(id: string): GameRecord;
+}
+
+/**
+ * Content of the first section whose id starts with `id`, in document order. The id is matched
+ * by prefix on purpose: "d" stops at "du" or "d1" when those come first, which is how the feed
+ * has always been read. One character after the id closes the marker and is skipped.
+ */
+export function section(doc: string, id: string): string {
+  const at = doc.indexOf(OPEN + id);
+  if (at < 0) return '';
+  return contentFrom(doc, at + OPEN.length + id.length + 1);
+}
+
+/** The section's fields; empty content is one empty field. Nothing is trimmed. */
+export function record(doc: string, id: string): string[] {
+  return section(doc, id).split(';');
+}
+
+/** Field `i`, or undefined beyond the end of the record. */
+export function field(rec: GameRecord, i: number): string | undefined {
+  return i >= 0 && i < rec.length ? rec[i] : undefined;
+}
+
+/** Field `i`, with an absent field read as empty text. */
+export function fieldText(rec: GameRecord, i: number): string {
+  return field(rec, i) ?? '';
+}
+
+function contentFrom(doc: string, start: number): string {
+  const end = doc.indexOf(CLOSE, start);
+  return end < 0 ? '' : doc.slice(start, end);
+}
+
+/**
+ * One document, indexed once: the opening markers are found in a single pass and every lookup
+ * is cached, so the ~60 lookups of a render do not each scan a 100 KB text. Gives the same
+ * answers as `section` and `record`.
+ */
+export class GameDoc implements RecordSource {
+  readonly text: string;
+  /** Position just past each "<DIV id=", in document order. */
+  private readonly idStarts: number[] = [];
+  private readonly sections = new Map<string, string>();
+  private readonly records = new Map<string, GameRecord>();
+
+  constructor(text: string) {
+    this.text = text;
+    for (let at = text.indexOf(OPEN); at >= 0; at = text.indexOf(OPEN, at + OPEN.length)) {
+      this.idStarts.push(at + OPEN.length);
+    }
+  }
+
+  section(id: string): string {
+    let content = this.sections.get(id);
+    if (content === undefined) {
+      content = this.find(id);
+      this.sections.set(id, content);
+    }
+    return content;
+  }
+
+  record(id: string): GameRecord {
+    let rec = this.records.get(id);
+    if (rec === undefined) {
+      rec = this.section(id).split(';');
+      this.records.set(id, rec);
+    }
+    return rec;
+  }
+
+  private find(id: string): string {
+    for (const start of this.idStarts) {
+      if (this.text.startsWith(id, start)) return contentFrom(this.text, start + id.length + 1);
+    }
+    return '';
+  }
+}
+
+export function asGameDoc(doc: string | GameDoc): GameDoc {
+  return typeof doc === 'string' ? new GameDoc(doc) : doc;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A field written as a plain decimal number ("45.50", "7", "-3"), else undefined. */
+export function decimalNumber(text: string | undefined): number | undefined {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** A field holding a whole number ("3", "3.0"), else undefined. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  const n = decimalNumber(text);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+/** Logo code of a club: the first three characters of its name (letters outside ASCII count once). */
+export function clubCode(name: string): string {
+  let code = '';
+  let count = 0;
+  for (const ch of name) {
+    if (count === 3) break;
+    code += ch;
+    count++;
+  }
+  return code;
+}

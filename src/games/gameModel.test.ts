@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { buildGameModel, periodScores, videoSlotHeight } from './gameModel';
+
+const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
+
+/** A record of `length` fields, empty except those given. */
+function rec(fields: Record<number, string>, length: number): string {
+  const r = Array.from({ length }, () => '');
+  for (const [i, v] of Object.entries(fields)) r[Number(i)] = v;
+  return r.join(';');
+}
+
+const header = (name: string, points: string, periods: string[]) =>
+  rec({ 0: name, 10: points, ...Object.fromEntries(periods.map((p, i) => [i + 1, p])) }, 11);
+
+const info = rec({ 3: '12.03.2025', 4: '19:00', 6: '2450', 7: 'Ref A', 10: 'Ref B', 13: 'Ref C', 28: '4th quarter' }, 29);
+
+const fullGame = [
+  sec('ut', info),
+  sec('d', header('Home Lions', '85', ['20', '15', '19', '31'])),
+  sec('du', rec({ 3: '85', 24: '17', 25: '1', 27: '200' }, 29)),
+  sec('d1', rec({ 0: '7', 1: 'Smith', 2: 'John', 29: '1' }, 57)),
+  sec('g', header('Away Wolves', '80', ['18', '22', '17', '23'])),
+  sec('gu', rec({ 3: '80' }, 29)),
+  sec('g1', rec({ 0: '7', 1: 'Novak', 2: 'Ivan' }, 57)),
+  sec('gbr', '2'),
+  sec('ag0', '1;2'),
+  sec('ag1', '7;7'),
+  sec('gsif', '6;8'),
+  sec('ag3', '3;'),
+  sec('gt', '1;2'),
+].join('');
+
+describe('game model', () => {
+  it('builds the header, the tables and the play-by-play with names from this render', () => {
+    const homeNames = new Map<string, string>();
+    const awayNames = new Map<string, string>();
+    const m = buildGameModel(fullGame, homeNames, awayNames);
+    expect(m).toMatchObject({
+      title: 'Hom 85 : 80 Awa',
+      home: { name: 'Home Lions', code: 'Hom', points: '85' },
+      away: { name: 'Away Wolves', code: 'Awa', points: '80' },
+      status: '4th quarter',
+      score: '85 : 80',
+      periods: '20:18, 15:22, 19:17, 31:23',
+      date: '12.03.2025 19:00',
+      referees: 'Ref A, Ref B, Ref C',
+      attendance: '2450',
+      videos: [],
+      hasVideos: false,
+    });
+    expect(m.boxScores.home.players[0]?.names).toBe('7 *Smith J.');
+    expect(m.boxScores.home.total.cells[0]).toBe('200:00');
+    expect(m.comparison[9]).toMatchObject({ label: 'Fouls', home: '18' });
+    expect(m.playByPlay.map((r) => r.text)).toEqual(['[Awa] 7 Novak I. made 3 points', '[Hom] 7 Smith J. made 2 points (3)']);
+  });
+
+  it('still renders an empty document', () => {
+    const m = buildGameModel('', new Map(), new Map());
+    expect(m).toMatchObject({ title: '  :  ', periods: '', referees: ', , ', playByPlay: [], hasVideos: false });
+    expect(m.boxScores.home.players).toEqual([]);
+    expect(m.boxScores.home.total.names).toBe('Total');
+  });
+});
+
+describe('period scores line', () => {
+  it.each<[string, string[], string[], string]>([
+    ['one period, no comma', ['20'], ['18'], '20:18'],
+    ['a "0" is listed', ['0', '12'], ['0', '9'], '0:0, 12:9'],
+    ['overtimes', ['20', '15', '19', '24', '10', '8', '5', '3'], ['18', '22', '17', '21', '10', '8', '5', '2'],
+      '20:18, 15:22, 19:17, 24:21, 10:10, 8:8, 5:5, 3:2'],
+    ['only the home value decides', ['20', '', '7'], ['18', '11', ''], '20:18, 7:'],
+    ['none played', [], ['5'], ''],
+  ])('%s', (_case, home, away, want) => {
+    expect(periodScores(header('H', '', home).split(';'), header('A', '', away).split(';'))).toBe(want);
+  });
+});
+
+describe('videos', () => {
+  it.each<[string, string, string[], boolean]>([
+    ['no section', '', [], false],
+    ['empty list', sec('yt', ''), [], false],
+    ['first entry empty', sec('yt', ';abc'), [], false],
+    ['ids in order', sec('yt', 'a1;b2;c3'), ['a1', 'b2', 'c3'], true],
+    ['later empty entries dropped', sec('yt', 'a1;;c3;'), ['a1', 'c3'], true],
+  ])('%s', (_case, doc, videos, hasVideos) => {
+    expect(buildGameModel(doc, new Map(), new Map())).toMatchObject({ videos, hasVideos });
+  });
+
+  it.each([
+    [360, 194.59],
+    [185, 100],
+    [412, 222.7],
+  ])('a slot in a %d px window is %d px high', (width, height) => {
+    expect(videoSlotHeight(width)).toBe(height);
+  });
+});

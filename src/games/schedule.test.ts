@@ -1,0 +1,252 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+import { disposeTestScreens, scriptedHttp, testContext, type ScriptedHttp } from '../shell/testing';
+import { ScheduleScreen } from './schedule';
+import { objectKeysInTextOrder } from './scheduleModel';
+
+// Written by hand: JSON.stringify would move the integer-like round names to the front.
+const ROUNDS: Array<[string, string[]]> = [
+  ['Qualifying', ['0;ABC;XYZ;Sat 19:00;Arena;Sat 12.12.']],
+  ['1', ['1;ABC;XYZ;85;80;512', '2;KK_;ABC;40;38;Q3;77', '4;XYZ;KK_;19:30;;', '0;ABC;KK_;Hall;;', '0;XYZ;ABC;19:00;;']],
+  ['2', ['0;QQQ;XYZ;;;Sun']],
+];
+const feed = (round: string, names = ['ABC;Alpha City', 'XYZ;Xylo Town', 'KK_;KK Vrana']) =>
+  `{"names":${JSON.stringify(names)},"games":{${ROUNDS.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}},"round":${JSON.stringify(round)}}`;
+
+let http: ScriptedHttp;
+const t = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function openSchedule(route = 'schedule?id=y') {
+  const s = testContext(route);
+  const screen = new ScheduleScreen(s.ctx);
+  screen.start();
+  return { ...s, screen };
+}
+
+async function answer(text: string) {
+  http.answer({ kind: 'ok', text });
+  await t(0);
+}
+
+const visibleRows = (root: HTMLElement) => [...root.querySelectorAll('.round-block:not(.hidden) .game-row')];
+const title = (root: HTMLElement) => root.querySelector('#headline')?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  http = scriptedHttp();
+  setPlatform({ http });
+});
+afterEach(() => {
+  disposeTestScreens();
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+describe('schedule render', () => {
+  it('shows the feed round, each game state as its row says, and rows that open the right screen', async () => {
+    const { root, opened } = await openSchedule();
+    await t(500);
+    expect(http.requests[0]?.url).toBe('http://127.0.0.1:8788/stats/get/games.php?ver=380');
+    expect(http.requests[0]?.timeoutMs).toBe(7000);
+    await answer(feed('1'));
+    await t(200);
+    expect(title(root)).toBe('1');
+    const rows = visibleRows(root);
+    expect(rows.map((r) => [...(r.querySelector('.centre')?.children ?? [])].map((c) => c.textContent).join(' '))).toEqual([
+      'FINAL 85 : 80', 'Q3 40 : 38', 'Around 19:30', 'Hall', '19:00',
+    ]);
+    expect(rows[1]?.querySelector('.score.live')).not.toBeNull();
+    expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/ABC.png');
+    expect(rows[0]?.querySelector('.club-name')?.textContent).toBe('Alpha City');
+    (rows[2] as HTMLElement).click();
+    expect(opened).toEqual([]);
+    (rows[0]?.querySelector('.club-name') as HTMLElement).click();
+    expect(opened).toEqual(['gameOld?id=512']);
+  });
+
+  it('opens the live game with its live number, in competition 2 with the twins', async () => {
+    const { root, opened } = await openSchedule('schedule2?id=y');
+    await t(500);
+    expect(http.requests[0]?.url).toContain('/stats/get2/games.php?ver=380');
+    await answer(feed('1'));
+    expect(visibleRows(root)[0]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/2/ABC.png');
+    (visibleRows(root)[1] as HTMLElement).click();
+    expect(opened).toEqual(['game2?id=77']);
+  });
+
+  it('puts scheduled details on lines only where both sides are filled', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('Qualifying'));
+    expect(visibleRows(root)[0]?.querySelector('.scheduled')?.textContent).toBe('Sat 12.12.\nSat 19:00\nArena');
+  });
+
+  it('keeps rounds in the order of the feed text, with integer-like names too', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    expect([...root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(['Qualifying', '1', '2', '']);
+    expect(objectKeysInTextOrder('{"a":{"x":1},"games":{"b":[],"10":[],"2":["q\\"}"]}}', 'games')).toEqual(['b', '10', '2']);
+  });
+
+  it('shows a club missing from the names by its code', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('2'));
+    expect(visibleRows(root)[0]?.querySelector('.club-name')?.textContent).toBe('QQQ');
+  });
+});
+
+describe('round stepping', () => {
+  it('steps between rounds, stops at both ends, and keeps the round on view across answers', async () => {
+    const { screen, root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    screen.homeTableDivClick();
+    expect(title(root)).toBe('Qualifying');
+    screen.homeTableDivClick();
+    expect(screen.headCurrent).toBe(0);
+    screen.awayTableDivClick();
+    screen.awayTableDivClick();
+    screen.awayTableDivClick();
+    expect([screen.headCurrent, title(root)]).toEqual([2, '2']);
+    await t(7500);
+    await answer(feed('Qualifying'));
+    expect(title(root)).toBe('2');
+    expect(visibleRows(root)).toHaveLength(1);
+  });
+
+  it('builds the club names from the first answer only', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(7500);
+    await answer(feed('1', ['ABC;Renamed', 'XYZ;Xylo Town']));
+    expect(visibleRows(root)[0]?.querySelector('.club-name')?.textContent).toBe('Alpha City');
+  });
+
+  it('with a round the feed does not list: no block, the round text as title, next shows the first round', async () => {
+    const { screen, root } = await openSchedule();
+    await t(500);
+    await answer(feed('Playoffs'));
+    await t(200);
+    expect(title(root)).toBe('Playoffs');
+    expect(visibleRows(root)).toHaveLength(0);
+    screen.awayTableDivClick();
+    expect(title(root)).toBe('Qualifying');
+  });
+
+  it('with no round at all shows an empty list and does not break', async () => {
+    const { screen, root, opened } = await openSchedule();
+    await t(500);
+    await answer(JSON.stringify({ names: [], games: {}, round: '' }));
+    screen.awayTableDivClick();
+    screen.homeTableDivClick();
+    expect(visibleRows(root)).toHaveLength(0);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('round chooser', () => {
+  it('opens with the animation steps, picks a round and closes again', async () => {
+    const { screen, root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(400);
+    screen.headlineClick();
+    const list = root.querySelector('#roundList');
+    expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(true);
+    expect(list?.classList.contains('hidden')).toBe(false);
+    expect(list?.classList.contains('down')).toBe(false);
+    await t(100);
+    expect(list?.classList.contains('down')).toBe(true);
+    await t(200);
+    expect(title(root)).toBe('Choose:');
+    (root.querySelectorAll('#roundList .round-row')[2] as HTMLElement).click();
+    expect(list?.classList.contains('down')).toBe(false);
+    await t(549);
+    expect(list?.classList.contains('hidden')).toBe(false);
+    await t(1);
+    expect(list?.classList.contains('hidden')).toBe(true);
+    expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(true);
+    await t(50);
+    expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(false);
+    expect([screen.headCurrent, title(root)]).toEqual([2, '2']);
+  });
+
+  it('closes from the screen title even while the menu is open; the spacer row picks nothing', async () => {
+    const { screen, root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    screen.headlineClick();
+    await t(100);
+    (root.querySelector('#roundList .spacer') as HTMLElement).click();
+    expect(screen.roundListShown).toBe(1);
+    screen.menu.tap();
+    screen.topheadlineClick();
+    expect(screen.roundListShown).toBe(0);
+    expect(screen.menu.isOpen).toBe(true);
+  });
+});
+
+describe('side menu over the schedule', () => {
+  it('a tap on a row, a round button or the round title only closes the open menu', async () => {
+    const { screen, root, opened } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    for (const act of [
+      () => (visibleRows(root)[0] as HTMLElement).click(),
+      () => screen.awayTableDivClick(),
+      () => screen.headlineClick(),
+    ]) {
+      (root.querySelector('#menuBtn') as HTMLElement).click();
+      expect(screen.menu.isOpen).toBe(true);
+      act();
+      expect(screen.menu.isOpen).toBe(false);
+    }
+    expect(opened).toEqual([]);
+    expect(screen.headCurrent).toBe(1);
+    expect(screen.roundListShown).toBe(0);
+  });
+});
+
+describe('failures and size changes', () => {
+  it.each([
+    ['an error status', { kind: 'failed', status: 500 } as const],
+    ['text that is not JSON', { kind: 'ok', text: '<html>' } as const],
+  ])('%s opens splash', async (_name, outcome) => {
+    const { opened } = await openSchedule();
+    await t(500);
+    http.answer(outcome);
+    await t(0);
+    expect(opened).toEqual(['splash']);
+  });
+
+  it('a time-out is ignored', async () => {
+    const { opened } = await openSchedule();
+    await t(500);
+    http.answer({ kind: 'timeout' });
+    await t(2000);
+    expect(opened).toEqual([]);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('a size change empties the list, disables stepping and re-renders the same round at the next tick without a fade', async () => {
+    const { screen, root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    screen.awayTableDivClick();
+    window.dispatchEvent(new Event('resize'));
+    expect(visibleRows(root)).toHaveLength(0);
+    expect(root.querySelector('#conn')?.classList.contains('hidden')).toBe(false);
+    screen.awayTableDivClick();
+    expect(screen.headCurrent).toBe(2);
+    await t(500);
+    expect(http.requests.at(-1)?.url).toContain('&ref=1');
+    await answer(feed('1'));
+    expect(title(root)).toBe('2');
+    expect(root.querySelector('#headline')?.classList.contains('faded')).toBe(false);
+    expect(screen.poll.refreshTime).toBe(7500);
+  });
+});

@@ -1,0 +1,154 @@
+// Games feed → schedule model. Part of the first screen's bundle.
+import { gameRouteFromId, logoSrc, scheduleGameId } from '../shell/routes';
+import type { CompetitionProfile } from '../shell/profiles';
+
+export interface GamesFeed {
+  names: string[];
+  /** Round names in the order the feed text lists them. */
+  heads: string[];
+  games: ReadonlyMap<string, string[]>;
+  round: string;
+}
+
+export type Centre =
+  | { kind: 'final'; score: string }
+  | { kind: 'live'; status: string; score: string }
+  | { kind: 'approx'; text: string }
+  | { kind: 'scheduled'; parts: string[] };
+
+export interface GameRow {
+  state: string;
+  home: { code: string; name: string; logo: string };
+  away: { code: string; name: string; logo: string };
+  centre: Centre;
+  gameId: string;
+  /** Route opened by a tap; null for rows that do not react. */
+  target: string | null;
+}
+
+/** Marks a line break inside the centre text of a scheduled game. */
+export const BREAK = '\n';
+
+export class FeedShapeError extends Error {}
+
+/** Parses the games feed text; the JSON reader reorders integer-like keys, so round order comes from the text. */
+export function parseGamesFeed(text: string): GamesFeed {
+  const data: unknown = JSON.parse(text);
+  if (!isObject(data)) throw new FeedShapeError('games feed is not an object');
+  const names = data['names'];
+  const games = data['games'];
+  const round = data['round'];
+  if (!Array.isArray(names) || !isObject(games)) throw new FeedShapeError('games feed lacks names or games');
+  const heads = objectKeysInTextOrder(text, 'games') ?? Object.keys(games);
+  const map = new Map<string, string[]>();
+  for (const h of heads) {
+    const list = games[h];
+    if (!Array.isArray(list)) throw new FeedShapeError(`round ${h} is not a list`);
+    map.set(h, list.map(String));
+  }
+  return { names: names.map(String), heads, games: map, round: round === undefined || round === null ? '' : String(round) };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Keys of the object under the top-level `key`, in the order the text writes them; null when not found. */
+export function objectKeysInTextOrder(text: string, key: string): string[] | null {
+  let i = skipWs(text, 0);
+  if (text[i] !== '{') return null;
+  i = skipWs(text, i + 1);
+  let found: string[] | null = null;
+  while (i < text.length && text[i] !== '}') {
+    const keyEnd = skipString(text, i);
+    const k = JSON.parse(text.slice(i, keyEnd)) as string;
+    i = skipWs(text, keyEnd);
+    i = skipWs(text, i + 1); // ':'
+    if (k === key && text[i] === '{') {
+      // Duplicate keys: the last one wins, as in JSON.parse.
+      found = [];
+      let j = skipWs(text, i + 1);
+      while (text[j] !== '}') {
+        const end = skipString(text, j);
+        const inner = JSON.parse(text.slice(j, end)) as string;
+        if (!found.includes(inner)) found.push(inner);
+        j = skipWs(text, end);
+        j = skipWs(text, j + 1);
+        j = skipWs(text, skipValue(text, j));
+        if (text[j] === ',') j = skipWs(text, j + 1);
+      }
+      i = j + 1;
+    } else {
+      i = skipValue(text, i);
+    }
+    i = skipWs(text, i);
+    if (text[i] === ',') i = skipWs(text, i + 1);
+  }
+  return found;
+}
+
+function skipWs(t: string, i: number): number {
+  while (i < t.length && (t[i] === ' ' || t[i] === '\n' || t[i] === '\r' || t[i] === '\t')) i++;
+  return i;
+}
+
+function skipString(t: string, i: number): number {
+  // t[i] is the opening quote; returns the index after the closing quote.
+  let j = i + 1;
+  while (j < t.length && t[j] !== '"') j += t[j] === '\\' ? 2 : 1;
+  return j + 1;
+}
+
+function skipValue(t: string, i: number): number {
+  const c = t[i];
+  if (c === '"') return skipString(t, i);
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    let j = i;
+    while (j < t.length) {
+      const d = t[j];
+      if (d === '"') { j = skipString(t, j); continue; }
+      if (d === '{' || d === '[') depth++;
+      else if (d === '}' || d === ']') { depth--; if (depth === 0) return j + 1; }
+      j++;
+    }
+    return j;
+  }
+  let j = i;
+  while (j < t.length && t[j] !== ',' && t[j] !== '}' && t[j] !== ']') j++;
+  return j;
+}
+
+/** Club code → display name, from the feed's `names`. */
+export function buildClubNames(names: readonly string[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const entry of names) {
+    const f = entry.split(';');
+    map.set(f[0] ?? '', f[1] ?? '');
+  }
+  return map;
+}
+
+export function buildGameRow(gameString: string, clubNames: ReadonlyMap<string, string>, profile: CompetitionProfile): GameRow {
+  const f = gameString.split(';');
+  const at = (i: number) => f[i] ?? '';
+  const state = at(0);
+  // A club the names list lacks is shown by its code.
+  const club = (code: string) => ({ code, name: clubNames.get(code) ?? code, logo: logoSrc(profile, code) });
+  const score = `${at(3)} : ${at(4)}`;
+  let centre: Centre;
+  if (state === '1') centre = { kind: 'final', score };
+  else if (state === '2') centre = { kind: 'live', status: at(5), score };
+  else if (state === '4') centre = { kind: 'approx', text: 'Around ' + at(3) };
+  else {
+    const parts = [at(5)];
+    if (at(5) !== '') parts.push(BREAK);
+    parts.push(at(3));
+    if (at(3) !== '' && at(4) !== '') parts.push(BREAK);
+    parts.push(at(4));
+    centre = { kind: 'scheduled', parts };
+  }
+  const gameId = scheduleGameId(f);
+  const tappable = state === '1' || state === '2';
+  return { state, home: club(at(1)), away: club(at(2)), centre, gameId, target: tappable ? gameRouteFromId(gameId, profile) : null };
+}

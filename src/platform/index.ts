@@ -1,0 +1,44 @@
+// The platform services the screens use. Tests replace one with a fake: setPlatform({ network: fake }).
+import { capacitorAppState, type AppState } from './appState';
+import { capacitorBrowser, type ExternalPages } from './externalPages';
+import { fetchHttp, type HttpClient } from './http';
+import { capacitorNetwork, type NetworkState } from './network';
+import { webPush, type PushMessaging } from './push';
+import { capacitorShare, type ShareSheet } from './share';
+import { preferencesStore, type KeyValueStore } from './store';
+import { capacitorTextZoom, type TextZoomSwitch } from './textZoom';
+
+export interface Platform {
+  http: HttpClient;
+  store: KeyValueStore;
+  network: NetworkState;
+  push: PushMessaging;
+  share: ShareSheet;
+  appState: AppState;
+  textZoom: TextZoomSwitch;
+  external: ExternalPages;
+  /** Resolves when the platform is ready (plugins usable). */
+  ready(): Promise<void>;
+}
+
+const defaults: Platform = {
+  http: fetchHttp,
+  store: preferencesStore,
+  network: capacitorNetwork,
+  push: webPush,
+  share: capacitorShare,
+  appState: capacitorAppState,
+  textZoom: capacitorTextZoom,
+  external: capacitorBrowser,
+  ready: () => Promise.resolve(),
+};
+
+export const platform: Platform = { ...defaults };
+
+export function setPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, defaults);
+}

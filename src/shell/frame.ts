@@ -1,0 +1,100 @@
+// The polling cycle shared by every screen. Part of the first screen's bundle.
+import type { Scope } from './scope';
+import type { ScreenSettings } from './screenSettings';
+
+export type FetchOutcome<D> = { kind: 'ok'; doc: D } | { kind: 'timeout' } | { kind: 'failed' };
+
+export interface PollingHooks<D> {
+  /** Sends the screen's request; `ref` is "" or "&ref=" + count. */
+  request(ref: string): Promise<FetchOutcome<D>>;
+  /** Rebuilds the screen from the stored answer. */
+  WriteLastLine(doc: D): void;
+  /** A request failed for a reason other than a time-out. */
+  fail(): void;
+}
+
+type Handle = ReturnType<typeof setTimeout>;
+
+export class PollingCycle<D> {
+  pageOK = false;
+  loaded = false;
+  not_loaded = 0;
+  refreshTime: number;
+  readonly refreshTimeConst: number;
+  refreshInt: Handle | null = null;
+  getCounter = 0;
+  doc: D | undefined;
+  private chainTimer: Handle | null = null;
+
+  constructor(
+    private readonly scope: Scope,
+    private readonly settings: Pick<ScreenSettings, 'style' | 'render' | 'startPeriod' | 'steadyPeriod' | 'counter' | 'timerAfterFirstRender'>,
+    private readonly hooks: PollingHooks<D>,
+  ) {
+    this.refreshTimeConst = settings.steadyPeriod;
+    this.refreshTime = settings.timerAfterFirstRender ? 0 : settings.startPeriod;
+  }
+
+  /** Starts the cycle when the screen is ready: a repeating timer at the start period, or a first tick at once. */
+  start(): void {
+    if (this.settings.style === 'interval' && this.refreshTime > 0) this.restartTimer(this.refreshTime);
+    else this.refresh();
+  }
+
+  /** One tick. */
+  refresh(): void {
+    if (!this.loaded) {
+      this.pageOK = false;
+      this.loaded = true;
+      this.not_loaded = 0;
+      let ref = '';
+      if (this.settings.counter) {
+        if (this.getCounter !== 0) ref = '&ref=' + this.getCounter;
+        this.getCounter += 1;
+      }
+      this.send(ref);
+      return;
+    }
+    if (this.pageOK) {
+      if (this.doc !== undefined) this.hooks.WriteLastLine(this.doc);
+      this.loaded = false;
+      if (this.settings.render === 'nextTick' && this.refreshTime !== this.refreshTimeConst) {
+        this.restartTimer(this.refreshTimeConst);
+      }
+    }
+    this.not_loaded += 1;
+    if (this.not_loaded >= 3) this.loaded = false;
+    if (this.settings.style === 'interval') {
+      if (this.refreshInt === null && this.refreshTime > 0) this.restartTimer(this.refreshTime);
+    } else if (this.settings.style === 'chain') {
+      this.scope.clearTimeout(this.chainTimer);
+      this.chainTimer = this.scope.setTimeout(() => this.refresh(), this.refreshTimeConst);
+    }
+  }
+
+  /** Replaces the repeating timer with one of the given period. */
+  restartTimer(period: number): void {
+    this.refreshTime = period;
+    this.scope.clearInterval(this.refreshInt);
+    this.refreshInt = this.scope.setInterval(() => this.refresh(), period);
+  }
+
+  private send(ref: string): void {
+    void this.scope.track(this.hooks.request(ref)).then((outcome) => this.answer(outcome));
+  }
+
+  private answer(outcome: FetchOutcome<D>): void {
+    if (outcome.kind === 'timeout') return;
+    if (outcome.kind === 'failed') {
+      this.hooks.fail();
+      return;
+    }
+    this.doc = outcome.doc;
+    this.pageOK = true;
+    if (this.settings.render === 'nextTick') return;
+    if (this.settings.style === 'interval' && this.refreshTime !== this.refreshTimeConst) {
+      this.restartTimer(this.refreshTimeConst);
+    }
+    this.refresh();
+  }
+}

@@ -1,0 +1,105 @@
+// Intro logo and connection gate of splash, broadcast, news and videos.
+import { html, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import type { ScreenContext } from './router';
+
+export const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
+export const NOTICE = 'Corvant KOV League © 2024 KOV League. All rights reserved.';
+
+export const CHECK_DELAY = 1000;
+export const RECHECK_PERIOD = 3000;
+export const MOVE_DELAY = 2000;
+export const SHOW_DELAY = 1500;
+
+export interface GateHooks {
+  /** The network is there on the check. */
+  onNetwork(): void;
+  /** Run move() 2000 ms and show() 3500 ms after the network was found. */
+  fade: boolean;
+  /** After show(). */
+  onShown?(): void;
+  /** The network came back after the message. */
+  onRecovered(): void;
+}
+
+export function introTemplate(withLogo: boolean, text = ''): TemplateResult {
+  return html`
+    ${withLogo ? html`<img id="kovLogo" class="intro-logo fade-in" src="img/kov-logo.png" alt="KOV League">` : null}
+    <div id="intro" class="intro"><span id="introText" class="intro-text">${text}</span></div>`;
+}
+
+export class IntroGate {
+  checkingInterval: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly ctx: ScreenContext, private readonly hooks: GateHooks) {}
+
+  private el(id: string): HTMLElement | null {
+    return this.ctx.root.querySelector<HTMLElement>('#' + id);
+  }
+
+  setIntroText(text: string): void {
+    const t = this.el('introText');
+    if (t) t.textContent = text;
+  }
+
+  checkConnection(): void {
+    const { scope } = this.ctx;
+    // The first reading only wakes the network information up; the second one decides.
+    void scope.track(platform.network.connected()).then(() => {
+      scope.setTimeout(() => {
+        void scope.track(platform.network.connected()).then((connected) => {
+          if (connected) this.withNetwork();
+          else this.withoutNetwork();
+        });
+      }, CHECK_DELAY);
+    });
+  }
+
+  private withNetwork(): void {
+    this.hooks.onNetwork();
+    if (!this.hooks.fade) return;
+    this.ctx.scope.setTimeout(() => {
+      this.move();
+      this.ctx.scope.setTimeout(() => {
+        this.show();
+        this.hooks.onShown?.();
+      }, SHOW_DELAY);
+    }, MOVE_DELAY);
+  }
+
+  private withoutNetwork(): void {
+    this.setIntroText(CONNECTION_MESSAGE);
+    this.checkingInterval = this.ctx.scope.setInterval(() => this.keepChecking(), RECHECK_PERIOD);
+  }
+
+  keepChecking(): void {
+    void this.ctx.scope.track(platform.network.connected()).then((connected) => {
+      if (!connected || this.checkingInterval === null) return;
+      this.setIntroText(NOTICE);
+      this.ctx.scope.clearInterval(this.checkingInterval);
+      this.checkingInterval = null;
+      this.hooks.onRecovered();
+    });
+  }
+
+  /** Hides the loading indicator and the intro text, fades the logo out. */
+  move(): void {
+    this.el('conn')?.classList.add('hidden');
+    this.el('intro')?.classList.add('fade-out');
+    this.el('kovLogo')?.classList.replace('fade-in', 'fade-out');
+  }
+
+  /** Removes the logo and puts the background behind the content. */
+  show(): void {
+    this.el('kovLogo')?.remove();
+    this.el('img-bg')?.classList.remove('cover');
+  }
+
+  /** Straight to the content: no logo, no intro text, no loading indicator. */
+  skipIntro(): void {
+    this.el('kovLogo')?.remove();
+    this.el('img-bg')?.classList.remove('cover');
+    this.el('intro')?.classList.add('fade-out');
+    this.el('conn')?.classList.add('hidden');
+  }
+}

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { html, render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+import { menuItems, SideMenu, type MenuScreen } from './menu';
+import { PROFILE_1, PROFILE_2 } from './profiles';
+import { disposeTestScreens, testContext } from './testing';
+
+const external = { open: vi.fn(async () => {}) };
+const share = { share: vi.fn(async () => 'shared' as const) };
+
+function mount(route: string, screen: MenuScreen) {
+  const s = testContext(route);
+  const menu = new SideMenu(s.ctx, screen, { heading: 'headline' });
+  render(html`<div id="img-bg"></div><div id="headline">Title</div><img id="kovMark"><div id="data"><div id="row">row</div></div><div id="tabs"></div>${menu.template()}`, s.root);
+  menu.attach();
+  return { ...s, menu, click: (sel: string) => (s.root.querySelector(sel) as HTMLElement).click() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  external.open.mockClear();
+  share.share.mockClear();
+  setPlatform({ external, share });
+});
+afterEach(() => {
+  disposeTestScreens();
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+describe('menu items', () => {
+  it('lists the 17 items in order, the last one leading to the other competition in its colour', () => {
+    const ids = menuItems(PROFILE_1).map((i) => i.id);
+    expect(ids).toEqual(['Games', 'Broadcast', 'Standings', 'News', 'Videos', 'Clubs', 'Players', 'Stats', 'Photo', 'Invite',
+      'Favorites', 'Facebook', 'Twitter', 'Instagram', 'Fantasy', 'Privacy', 'KOV2 League']);
+    expect(menuItems(PROFILE_2).at(-1)).toMatchObject({ id: 'KOV League', text: 'Corvant KOV League', icon: 'switch.png' });
+    expect(menuItems(PROFILE_1).find((i) => i.id === 'Favorites')?.text).toBe('Notifications');
+
+    const { root } = mount('schedule2?id=y', 'schedule');
+    const last = root.querySelector('[id="KOV League"]') as HTMLElement;
+    expect(last.textContent?.trim()).toBe('Corvant KOV League');
+    expect(last.getAttribute('style')).toContain('#0264AB');
+  });
+
+  it.each([
+    ['schedule?id=y', 'Games', 'schedule?id=y', 'Title'],
+    ['schedule2?id=y', 'Games', 'schedule2?id=y', 'Title'],
+    ['schedule?id=y', 'Standings', 'standings', 'Standings'],
+    ['schedule2?id=y', 'Videos', 'index2?id=y', 'Videos'],
+    ['schedule2?id=y', 'Favorites', 'favorites', 'Favorites'],
+    ['schedule?id=y', 'KOV2 League', 'schedule2?id=y', 'KOV2 League'],
+    ['schedule2?id=y', 'KOV League', 'schedule?id=y', 'KOV League'],
+    ['schedule2?id=y', 'nonsense', 'schedule2?id=y', 'Title'],
+    ['game2?id=77', 'nonsense', 'game2?id=77', 'Title'],
+    ['clubs', 'nonsense', 'clubs', 'nonsense'],
+  ])('on %s, %s opens %s (heading %s)', (route, id, target, heading) => {
+    const screen = route.replace(/2?(\?.*)?$/, '') as MenuScreen;
+    const { menu, opened, root } = mount(route, screen);
+    menu.mItemTap(id);
+    expect(opened).toEqual([target]);
+    expect(root.querySelector('#headline')?.textContent).toBe(heading);
+  });
+
+  it.each([
+    [1, 'Photo', 'http://127.0.0.1:8787/gallery'],
+    [2, 'Photo', 'http://127.0.0.1:8787/league2/gallery'],
+    [2, 'Privacy', 'http://127.0.0.1:8787/privacy-policy/'],
+    [2, 'Fantasy', 'http://127.0.0.1:8787/fantasy/'],
+    [2, 'Facebook', 'https://www.facebook.com/kovleague2'],
+  ])('competition %s: %s closes the menu and opens %s outside the app', (competition, id, url) => {
+    const { menu, opened } = mount(competition === 1 ? 'schedule?id=y' : 'schedule2?id=y', 'schedule');
+    menu.tap();
+    menu.mItemTap(id);
+    expect(menu.isOpen).toBe(false);
+    expect(external.open).toHaveBeenCalledWith(url);
+    expect(opened).toEqual([]);
+  });
+
+  it('invites through the share sheet with the same message and store link from both competitions', () => {
+    for (const route of ['schedule?id=y', 'schedule2?id=y']) {
+      const { menu } = mount(route, 'schedule');
+      menu.tap();
+      menu.mItemTap('Invite');
+      expect(menu.isOpen).toBe(false);
+    }
+    expect(share.share.mock.calls).toEqual([
+      [{ text: 'Check out new official Corvant KOV League app!', url: 'https://play.google.com/store/apps/details?id=league.kov.app' }],
+      [{ text: 'Check out new official Corvant KOV League app!', url: 'https://play.google.com/store/apps/details?id=league.kov.app' }],
+    ]);
+  });
+
+  it('reads the item id from any part of the item', () => {
+    const { opened, click } = mount('schedule?id=y', 'schedule');
+    click('[data-id="Clubs"] .mText');
+    expect(opened).toEqual(['clubs']);
+  });
+});
+
+describe('opening and closing', () => {
+  it('the button opens without its tap reaching the content, and a content tap closes', () => {
+    const { menu, click, root } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
+    expect(menu.menuShown).toBe(1);
+    expect(root.classList.contains('menu-swap-heading')).toBe(true);
+    click('#row');
+    expect(menu.menuShown).toBe(0);
+    click('#menuBtn');
+    click('#menuBtn');
+    expect(menu.menuShown).toBe(0);
+  });
+
+  it.each([
+    ['schedule?id=y', 'schedule', ['#img-bg', '#data'], ['#headline', '#tabs']],
+    ['game?id=1', 'game', ['#img-bg', '#headline', '#data'], ['#kovMark', '#tabs']],
+    ['gameOld?id=1', 'gameOld', ['#tabs', '#kovMark'], []],
+    ['clubs', 'clubs', ['#kovMark', '#data', '#headline'], ['#img-bg']],
+  ])('on %s these parts close it: %j; these do not: %j', (route, screen, closing, notClosing) => {
+    const { menu, click } = mount(route, screen as MenuScreen);
+    for (const sel of closing) {
+      menu.openMenu();
+      click(sel);
+      expect(menu.isOpen, sel).toBe(false);
+    }
+    for (const sel of notClosing) {
+      menu.openMenu();
+      click(sel);
+      expect(menu.isOpen, sel).toBe(true);
+    }
+  });
+
+  it('game screens dim the tabs and leave the heading alone', () => {
+    const { menu, root } = mount('game?id=1', 'game');
+    menu.openMenu();
+    expect([...root.classList].sort()).toEqual(['menu-dim-bg', 'menu-dim-tabs', 'menu-open', 'screen']);
+  });
+
+  it('a screen that hides its content brings it back dimmed and at full opacity 500 ms after closing', () => {
+    const { menu, root } = mount('shownews?id=4', 'shownews');
+    menu.openMenu();
+    expect(root.classList.contains('menu-hide-content')).toBe(true);
+    menu.closeMenu();
+    expect(root.classList.contains('menu-restoring')).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(root.classList.contains('menu-restoring')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(root.classList.contains('menu-restoring')).toBe(false);
+  });
+});

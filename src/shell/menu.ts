@@ -1,0 +1,247 @@
+// The side menu of every screen but splash and league. Part of the first screen's bundle.
+import { html, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import { otherProfile, SHARED, type CompetitionProfile } from './profiles';
+import { routeFor, type BaseScreen } from './routes';
+import type { ScreenContext } from './router';
+
+export type MenuAction =
+  | { kind: 'route'; base: BaseScreen; id?: string }
+  | { kind: 'external'; url: (p: CompetitionProfile) => string }
+  | { kind: 'invite' }
+  | { kind: 'switch' };
+
+export interface MenuItem {
+  id: string;
+  text: string;
+  icon: string;
+  action: MenuAction;
+  setsHeading: boolean;
+}
+
+const route = (base: BaseScreen, id?: string): MenuAction => (id === undefined ? { kind: 'route', base } : { kind: 'route', base, id });
+const external = (url: (p: CompetitionProfile) => string): MenuAction => ({ kind: 'external', url });
+
+/** The 17 items, top to bottom, for a screen of the given competition. */
+export function menuItems(profile: CompetitionProfile): MenuItem[] {
+  const other = otherProfile(profile);
+  return [
+    { id: 'Games', text: 'Games', icon: 'GAMES_W.png', action: route('schedule', 'y'), setsHeading: false },
+    { id: 'Broadcast', text: 'Broadcast', icon: 'TV-SCHEDULE_W.png', action: route('broadcast', 'y'), setsHeading: false },
+    { id: 'Standings', text: 'Standings', icon: 'STANDINGS_W.png', action: route('standings'), setsHeading: true },
+    { id: 'News', text: 'News', icon: 'NEWS_W.png', action: route('news', 'y'), setsHeading: true },
+    { id: 'Videos', text: 'Videos', icon: 'VIDEOS_W.png', action: route('index', 'y'), setsHeading: true },
+    { id: 'Clubs', text: 'Clubs', icon: 'CLUBS_W.png', action: route('clubs'), setsHeading: true },
+    { id: 'Players', text: 'Players', icon: 'PLAYERS_W.png', action: route('players'), setsHeading: true },
+    { id: 'Stats', text: 'Stats', icon: 'STATISTIC_W.png', action: route('stats', 'y'), setsHeading: true },
+    { id: 'Photo', text: 'Photo', icon: 'PHOTOS_W.png', action: external((p) => p.website + '/gallery'), setsHeading: false },
+    { id: 'Invite', text: 'Invite', icon: 'INVITE_W.png', action: { kind: 'invite' }, setsHeading: false },
+    { id: 'Favorites', text: 'Notifications', icon: 'NOTIFICATION_W.png', action: route('favorites'), setsHeading: true },
+    { id: 'Facebook', text: 'Facebook', icon: 'FB_W.png', action: external((p) => p.socialPages.facebook), setsHeading: false },
+    { id: 'Twitter', text: 'Twitter', icon: 'TWITTER_W.png', action: external((p) => p.socialPages.twitter), setsHeading: false },
+    { id: 'Instagram', text: 'Instagram', icon: 'INSTAGRAM_W.png', action: external((p) => p.socialPages.instagram), setsHeading: false },
+    { id: 'Fantasy', text: 'Fantasy', icon: 'FANTASY.png', action: external(() => SHARED.fantasySite), setsHeading: false },
+    { id: 'Privacy', text: 'Privacy Policy', icon: 'GAMES_W.png', action: external(() => SHARED.privacyPolicy), setsHeading: false },
+    { id: other.switchItemId, text: other.switchLabel, icon: 'switch.png', action: { kind: 'switch' }, setsHeading: true },
+  ];
+}
+
+export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
+type Part = 'bg' | 'heading' | 'mark' | 'content' | 'anywhere';
+
+/** What opening the menu changes on each screen; closing reverses it. */
+export interface MenuLook {
+  /** Heading hidden and header mark shown while open. */
+  swapHeading: boolean;
+  dimBg: boolean;
+  dimTabs: boolean;
+  /** Content hidden instead of dimmed; full opacity returns 500 ms after closing. */
+  hideContent: boolean;
+}
+
+const std: MenuLook = { swapHeading: true, dimBg: true, dimTabs: false, hideContent: false };
+const contentOnly: MenuLook = { ...std, dimBg: false };
+const gameLook: MenuLook = { swapHeading: false, dimBg: true, dimTabs: true, hideContent: false };
+
+export const MENU_LOOK: Readonly<Record<MenuScreen, MenuLook>> = {
+  schedule: std, broadcast: std, clubs: std, standings: std, players: std,
+  club: { ...std, dimTabs: true },
+  game: gameLook,
+  gameOld: gameLook,
+  index: contentOnly, news: contentOnly, player: contentOnly, stats: contentOnly,
+  shownews: { ...std, dimBg: false, hideContent: true },
+  favorites: { ...std, swapHeading: false },
+};
+
+/** Parts whose tap closes the menu, besides the menu button. */
+export const CLOSING_TAPS: Readonly<Record<MenuScreen, readonly Part[]>> = {
+  broadcast: ['bg', 'heading', 'mark', 'content'],
+  club: ['bg', 'heading', 'mark', 'content'],
+  schedule: ['bg', 'content'],
+  clubs: ['mark', 'content', 'heading'],
+  standings: ['mark', 'content', 'heading'],
+  players: ['mark', 'content', 'heading'],
+  player: ['mark', 'content', 'heading'],
+  stats: ['mark', 'content', 'heading'],
+  news: ['mark', 'content', 'heading'],
+  index: ['mark', 'content', 'heading'],
+  game: ['bg', 'heading', 'content'],
+  gameOld: ['anywhere', 'bg', 'heading', 'content'],
+  shownews: ['anywhere', 'heading', 'mark'],
+  favorites: ['content', 'heading'],
+};
+
+/** What an item id the menu does not know reopens: the screen itself, keeping its id. */
+export const UNKNOWN_ITEM_DEFAULT: Readonly<Record<MenuScreen, { id: 'y' | 'current' | 'none'; setsHeading: boolean }>> = {
+  schedule: { id: 'y', setsHeading: false },
+  broadcast: { id: 'y', setsHeading: false },
+  game: { id: 'current', setsHeading: false },
+  gameOld: { id: 'current', setsHeading: false },
+  clubs: { id: 'none', setsHeading: true },
+  club: { id: 'current', setsHeading: true },
+  players: { id: 'none', setsHeading: true },
+  player: { id: 'current', setsHeading: true },
+  standings: { id: 'none', setsHeading: true },
+  stats: { id: 'y', setsHeading: true },
+  news: { id: 'y', setsHeading: true },
+  shownews: { id: 'current', setsHeading: true },
+  index: { id: 'y', setsHeading: true },
+  favorites: { id: 'none', setsHeading: true },
+};
+
+/** Element ids of the parts a screen offers to the menu. */
+export interface MenuParts {
+  heading: string;
+  mark: string;
+  content: string;
+  bg: string;
+  tabs?: string;
+}
+
+const DEFAULT_PARTS: MenuParts = { heading: 'headline', mark: 'kovMark', content: 'data', bg: 'img-bg' };
+
+export class SideMenu {
+  menuShown: 0 | 1 = 0;
+  private readonly items: MenuItem[];
+  private readonly parts: MenuParts;
+  private readonly look: MenuLook;
+  /** Set by screens whose look depends on their state (the finished game's videos tab). */
+  lookOverride: (() => Partial<MenuLook>) | null = null;
+  private restoreTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ctx: ScreenContext, private readonly screen: MenuScreen, parts: Partial<MenuParts> = {}) {
+    this.items = menuItems(ctx.profile);
+    this.parts = { ...DEFAULT_PARTS, ...parts };
+    this.look = MENU_LOOK[screen];
+  }
+
+  get isOpen(): boolean {
+    return this.menuShown === 1;
+  }
+
+  /** The menu button and the panel. */
+  template(): TemplateResult {
+    const other = otherProfile(this.ctx.profile);
+    return html`
+      <img id="menuBtn" class="menu-btn" src="img/menu-ball.png" alt="Menu" @click=${(e: Event) => this.tap(e)}>
+      <nav id="menu" class="side-menu" style="background:${this.ctx.profile.themeColour}" @click=${(e: Event) => e.stopPropagation()}>
+        <div class="menu-list">
+          ${this.items.map((item) => html`
+            <div class="mItem" id=${item.id} data-id=${item.id}
+              style=${item.action.kind === 'switch' ? `background:${other.themeColour}` : ''}
+              @click=${(e: Event) => this.mItemTap(idOf(e) ?? item.id)}>
+              <img class="mIcon" data-id=${item.id} src=${'img/' + item.icon} alt="">
+              <span class="mText" data-id=${item.id}>${item.text}</span>
+            </div>`)}
+          <div class="menu-spacer"></div>
+        </div>
+      </nav>`;
+  }
+
+  /** Hooks the closing taps of the screen onto its parts; call once its structure is in the DOM. */
+  attach(): void {
+    const root = this.ctx.root;
+    for (const part of CLOSING_TAPS[this.screen]) {
+      const el = part === 'anywhere' ? root : root.querySelector(`[id="${this.parts[part]}"]`);
+      if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
+    }
+  }
+
+  tap(e?: Event): void {
+    // The button's tap must not also reach the parts underneath, which would close the menu again.
+    e?.stopPropagation();
+    if (this.isOpen) this.closeMenu();
+    else this.openMenu();
+  }
+
+  openMenu(): void {
+    const look = { ...this.look, ...(this.lookOverride?.() ?? {}) };
+    const cl = this.ctx.root.classList;
+    this.ctx.scope.clearTimeout(this.restoreTimer);
+    cl.remove('menu-restoring');
+    cl.add('menu-open');
+    cl.toggle('menu-swap-heading', look.swapHeading);
+    cl.toggle('menu-dim-bg', look.dimBg);
+    cl.toggle('menu-dim-tabs', look.dimTabs);
+    cl.toggle('menu-hide-content', look.hideContent);
+    this.menuShown = 1;
+  }
+
+  closeMenu(): void {
+    if (!this.isOpen) return;
+    const cl = this.ctx.root.classList;
+    const delayed = cl.contains('menu-hide-content');
+    cl.remove('menu-open');
+    this.menuShown = 0;
+    if (delayed) {
+      // Content comes back at once, dimmed, and regains full opacity a little later.
+      cl.add('menu-restoring');
+      this.restoreTimer = this.ctx.scope.setTimeout(() => {
+        cl.remove('menu-restoring', 'menu-hide-content');
+      }, 500);
+    }
+  }
+
+  mItemTap(id: string): void {
+    const item = this.items.find((i) => i.id === id);
+    const { ctx } = this;
+    if (!item) {
+      const def = UNKNOWN_ITEM_DEFAULT[this.screen];
+      if (def.setsHeading) this.setHeading(id);
+      const own = def.id === 'y' ? 'y' : def.id === 'current' ? ctx.route.id : undefined;
+      ctx.open(routeFor(ctx.entry.base, ctx.profile, own));
+      return;
+    }
+    const action = item.action;
+    switch (action.kind) {
+      case 'route':
+        if (item.setsHeading) this.setHeading(item.id);
+        ctx.open(routeFor(action.base, ctx.profile, action.id));
+        return;
+      case 'switch':
+        this.setHeading(item.id);
+        ctx.open(routeFor('schedule', otherProfile(ctx.profile), 'y'));
+        return;
+      case 'external':
+        this.closeMenu();
+        void platform.external.open(action.url(ctx.profile));
+        return;
+      case 'invite':
+        void platform.share.share({ text: SHARED_INVITE.text, url: SHARED_INVITE.url });
+        this.closeMenu();
+        return;
+    }
+  }
+
+  private setHeading(text: string): void {
+    const el = this.ctx.root.querySelector(`[id="${this.parts.heading}"]`);
+    if (el) el.textContent = text;
+  }
+}
+
+const SHARED_INVITE = { text: SHARED.inviteMessage, url: SHARED.storePage };
+
+function idOf(e: Event): string | undefined {
+  const t = e.target as HTMLElement | null;
+  return t?.dataset?.id ?? undefined;
+}

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentRoute, currentScope, installGlobalErrorHandler, open, registerScreen, setRoot, type ScreenContext } from './router';
+
+const started: string[] = [];
+const record = (ctx: ScreenContext) => { started.push(ctx.route.text); };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  started.length = 0;
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  setRoot(root);
+  registerScreen('splash', async () => record);
+  registerScreen('schedule', async () => record);
+  registerScreen('game', async () => record);
+});
+
+describe('router', () => {
+  it.each([
+    ['schedule?id=y', 'schedule?id=y'],
+    ['schedule2?id=', 'schedule2?id='],
+    ['schedule', 'splash'],
+    ['nowhere?id=1', 'splash'],
+    ['clubs', 'splash'], // not built: back to the start
+  ])('%s starts %s', async (route, expected) => {
+    open(route);
+    await flush();
+    expect(started).toEqual([expected]);
+    expect(location.hash).toBe('#' + expected);
+  });
+
+  it('ends the old screen, also when the same route opens again', async () => {
+    open('game?id=77');
+    await flush();
+    const first = currentScope();
+    const late = vi.fn();
+    first?.setTimeout(late, 10);
+    open('game?id=77');
+    await flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(first?.disposed).toBe(true);
+    expect(late).not.toHaveBeenCalled();
+    expect(started).toEqual(['game?id=77', 'game?id=77']);
+    expect(currentRoute()?.id).toBe('77');
+  });
+
+  it('sends uncaught errors and rejected promises to splash', async () => {
+    installGlobalErrorHandler(window);
+    open('schedule?id=y');
+    await flush();
+    window.dispatchEvent(new Event('error'));
+    await flush();
+    window.dispatchEvent(new Event('unhandledrejection'));
+    await flush();
+    expect(started).toEqual(['schedule?id=y', 'splash', 'splash']);
+  });
+});

@@ -1,0 +1,85 @@
+// Opens routes: ends the current screen, starts the next. No history. Part of the first screen's bundle.
+import type { CompetitionProfile } from './profiles';
+import { parseRoute, ROUTES, type BaseScreen, type ParsedRoute, type RouteEntry } from './routes';
+import { Scope } from './scope';
+
+export interface ScreenContext {
+  route: ParsedRoute;
+  entry: RouteEntry;
+  profile: CompetitionProfile;
+  scope: Scope;
+  root: HTMLElement;
+  /** Opens another route, ending this screen. */
+  open(route: string): void;
+  /** Back to the start: any failed request or broken answer. */
+  fail(): void;
+}
+
+export type ScreenStart = (ctx: ScreenContext) => void;
+export type ScreenLoader = () => Promise<ScreenStart>;
+
+const loaders = new Map<BaseScreen, ScreenLoader>();
+let current: { scope: Scope; route: ParsedRoute } | null = null;
+let rootEl: HTMLElement | null = null;
+let generation = 0;
+
+export function registerScreen(base: BaseScreen, loader: ScreenLoader): void {
+  loaders.set(base, loader);
+}
+
+export function setRoot(el: HTMLElement): void {
+  rootEl = el;
+}
+
+export function currentRoute(): ParsedRoute | null {
+  return current?.route ?? null;
+}
+
+export function currentScope(): Scope | null {
+  return current?.scope ?? null;
+}
+
+/** Ends the current screen and starts the route's screen; unknown routes and screens not built yet open splash. */
+export function open(routeTextValue: string): void {
+  const route = parseRoute(routeTextValue);
+  const entry = ROUTES.get(route.name);
+  const loader = entry ? loaders.get(entry.base) : undefined;
+  if (!entry || !loader) {
+    if (route.name !== 'splash') open('splash');
+    return;
+  }
+  current?.scope.dispose();
+  const scope = new Scope();
+  current = { scope, route };
+  const gen = ++generation;
+  // A fresh element per screen: nothing of the old screen's DOM or templates carries over.
+  const host = rootEl ?? document.body;
+  const root = document.createElement('div');
+  root.className = 'screen';
+  host.replaceChildren(root);
+  if (typeof history !== 'undefined' && typeof location !== 'undefined') {
+    history.replaceState(null, '', '#' + route.text);
+  }
+  const ctx: ScreenContext = {
+    route, entry, profile: entry.profile, scope, root,
+    open,
+    fail: () => { if (!scope.disposed) open('splash'); },
+  };
+  if (entry.needsId && route.id === undefined) {
+    open('splash');
+    return;
+  }
+  loader().then((start) => {
+    if (gen === generation) start(ctx);
+  }, () => { if (gen === generation) open('splash'); });
+}
+
+/** Any error that escapes a screen's code sends the app back to the start. */
+export function installGlobalErrorHandler(win: Window = window): void {
+  const toSplash = (e: Event) => {
+    e.preventDefault();
+    open('splash');
+  };
+  win.addEventListener('error', toSplash);
+  win.addEventListener('unhandledrejection', toSplash);
+}

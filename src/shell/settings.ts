@@ -1,0 +1,5 @@
+import type { AppSettings } from './settingsEnv';
+
+declare const __APP_SETTINGS__: AppSettings;
+
+export const settings: AppSettings = __APP_SETTINGS__;

@@ -1,0 +1,48 @@
+// Build-time settings: read from the environment by the build, with defaults that point at
+// the local stats service. Imported by vite.config.ts, so it stays free of browser code.
+
+export interface AppSettings {
+  statsMainHost: string;
+  statsLiveHost: string;
+  website1: string;
+  website2: string;
+  fantasySite: string;
+  facebook1: string;
+  twitter1: string;
+  instagram1: string;
+  facebook2: string;
+  twitter2: string;
+  instagram2: string;
+  storePage: string;
+  videoPlayerApi: string;
+}
+
+/** Environment variable → setting, with its default. */
+export const SETTING_VARIABLES: ReadonlyArray<readonly [string, keyof AppSettings, string]> = [
+  ['STATS_MAIN_HOST', 'statsMainHost', 'http://127.0.0.1:8787'],
+  ['STATS_LIVE_HOST', 'statsLiveHost', 'http://127.0.0.1:8788'],
+  ['LEAGUE_WEBSITE_1', 'website1', 'http://127.0.0.1:8787'],
+  ['LEAGUE_WEBSITE_2', 'website2', 'http://127.0.0.1:8787/league2'],
+  ['FANTASY_SITE', 'fantasySite', 'http://127.0.0.1:8787/fantasy/'],
+  ['FACEBOOK_PAGE_1', 'facebook1', 'https://www.facebook.com/kovleague'],
+  ['TWITTER_PAGE_1', 'twitter1', 'https://twitter.com/kovleague'],
+  ['INSTAGRAM_PAGE_1', 'instagram1', 'https://www.instagram.com/kovleague'],
+  ['FACEBOOK_PAGE_2', 'facebook2', 'https://www.facebook.com/kovleague2'],
+  ['TWITTER_PAGE_2', 'twitter2', 'https://twitter.com/kovleague2'],
+  ['INSTAGRAM_PAGE_2', 'instagram2', 'https://www.instagram.com/kovleague2'],
+  ['STORE_PAGE', 'storePage', 'https://play.google.com/store/apps/details?id=league.kov.app'],
+  ['VIDEO_PLAYER_API', 'videoPlayerApi', 'http://127.0.0.1:8787/yt/iframe_api'],
+];
+
+const HOST_KEYS = new Set<keyof AppSettings>(['statsMainHost', 'statsLiveHost', 'website1', 'website2']);
+
+export function readSettings(env: Record<string, string | undefined>): AppSettings {
+  const out = {} as AppSettings;
+  for (const [variable, key, fallback] of SETTING_VARIABLES) {
+    const value = env[variable];
+    const chosen = value !== undefined && value !== '' ? value : fallback;
+    // Hosts are joined with paths that start with "/".
+    out[key] = HOST_KEYS.has(key) ? chosen.replace(/\/+$/, '') : chosen;
+  }
+  return out;
+}

@@ -1,0 +1,46 @@
+// Start-up screen: network check, first-run settings, then the competition chooser.
+// Part of the first screen's bundle.
+import { html, render } from 'lit-html';
+import { platform } from '../platform';
+import { seedFavorites } from '../notifications/favoritesRecord';
+import { IntroGate, introTemplate } from './intro';
+import type { ScreenContext } from './router';
+import { backgroundLayer, loadingBall, ScreenFrame } from './screenFrame';
+
+export const redirectPage = 'league?id=y';
+
+export function startSplash(ctx: ScreenContext): void {
+  const { root, scope, route } = ctx;
+  const frame = new ScreenFrame(ctx);
+  render(html`
+    <div class="splash">
+      ${backgroundLayer(true)}
+      ${introTemplate(true, '')}
+      ${loadingBall()}
+    </div>`, root);
+  frame.calculateBg();
+
+  const gate = new IntroGate(ctx, {
+    fade: true,
+    onNetwork: () => {},
+    onShown: () => ctx.open(redirectPage),
+    onRecovered: () => ctx.open(redirectPage),
+  });
+
+  if (route.id !== undefined) {
+    gate.skipIntro();
+    ctx.open(redirectPage);
+    return;
+  }
+
+  frame.onSizeChange(() => frame.showLoading(true));
+
+  void scope.track(platform.ready()).then(async () => {
+    await platform.push.setAnalyticsEnabled(false).catch(() => undefined);
+    if (platform.textZoom.available()) await platform.textZoom.keepOwnSize().catch(() => undefined);
+    await seedFavorites(platform.store);
+    if (scope.disposed) return;
+    root.querySelector('#intro')?.classList.add('fade-in');
+    gate.checkConnection();
+  });
+}

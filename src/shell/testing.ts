@@ -1,0 +1,62 @@
+// Test support: a screen context with a recorded `open`, and a scripted HTTP client.
+import { PROFILE_1 } from './profiles';
+import { parseRoute, ROUTES } from './routes';
+import type { ScreenContext } from './router';
+import { Scope } from './scope';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http';
+
+export interface TestScreen {
+  ctx: ScreenContext;
+  opened: string[];
+  root: HTMLElement;
+}
+
+const live: Scope[] = [];
+
+/** Ends every screen a test opened, so that none of them reacts to later tests. */
+export function disposeTestScreens(): void {
+  for (const s of live.splice(0)) s.dispose();
+}
+
+export function testContext(route: string): TestScreen {
+  const parsed = parseRoute(route);
+  const entry = ROUTES.get(parsed.name);
+  if (!entry) throw new Error('unknown route ' + route);
+  const root = document.createElement('div');
+  root.className = 'screen';
+  document.body.replaceChildren(root);
+  const opened: string[] = [];
+  const scope = new Scope();
+  live.push(scope);
+  const ctx: ScreenContext = {
+    route: parsed, entry, profile: entry.profile ?? PROFILE_1, scope, root,
+    open: (r) => { opened.push(r); scope.dispose(); },
+    fail: () => { opened.push('splash'); scope.dispose(); },
+  };
+  return { ctx, opened, root };
+}
+
+export interface ScriptedHttp extends HttpClient {
+  requests: HttpRequest[];
+  /** Answers the oldest unanswered request. */
+  answer(outcome: HttpOutcome): void;
+  pending(): number;
+}
+
+export function scriptedHttp(): ScriptedHttp {
+  const waiting: Array<(o: HttpOutcome) => void> = [];
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    request(req) {
+      requests.push(req);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    answer(outcome) {
+      const next = waiting.shift();
+      if (!next) throw new Error('no request is waiting');
+      next(outcome);
+    },
+    pending: () => waiting.length,
+  };
+}
