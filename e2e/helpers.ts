@@ -26,9 +26,13 @@ export async function serviceGames(request: APIRequestContext, competition: 1 | 
   return (await request.get(`${E2E_MAIN}/__control/games?competition=${competition}`)).json();
 }
 
+const START = Date.parse('2026-12-23T12:00:00Z');
+
 /** Loads the app with the page clock installed and waits until the splash has the platform ready. */
 export async function loadApp(page: Page): Promise<void> {
-  await page.clock.install();
+  // Time stands still until a test moves it, so every timing is the test's to drive.
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
   await page.goto('/');
   await expect(page.locator('#intro.fade-in')).toHaveCount(1);
 }
@@ -49,6 +53,7 @@ export async function openSchedule(page: Page, competition: 1 | 2): Promise<void
   await expect(page.locator('#btn1')).toBeVisible();
   await page.locator(competition === 1 ? '#btn1' : '#btn2').click();
   await runUntil(page, '#master .round-block:not(.hidden) .game-row');
+  await page.clock.runFor(400); // the round title fades in
 }
 
 /** Saves a screenshot as a test artifact. */

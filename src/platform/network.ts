@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export interface NetworkState {
@@ -7,10 +8,12 @@ export interface NetworkState {
 
 export const capacitorNetwork: NetworkState = {
   async connected() {
+    // In a browser the answer is navigator.onLine; asking it directly spares loading the plugin's web part.
+    if (!Capacitor.isNativePlatform()) return navigator.onLine;
     try {
       return (await Network.getStatus()).connected;
     } catch {
-      return typeof navigator === 'undefined' ? true : navigator.onLine;
+      return navigator.onLine;
     }
   },
 };

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loadApp, openSchedule, requestLog, resetService, runUntil, screenshot, setFault } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const visibleRows = (page: Page) => page.locator('#master .round-block:not(.hidden) .game-row');
+
+test.describe('start-up', () => {
+  test('splash, then the chooser 1000 + 2000 + 1500 ms after the platform is ready; the record is seeded', async ({ page }, testInfo) => {
+    await loadApp(page);
+    await expect(page.locator('#kovLogo')).toBeVisible();
+    await screenshot(page, testInfo, 'splash');
+    await page.clock.runFor(4499);
+    await expect(page.locator('#btn1')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.locator('#btn1')).toBeVisible();
+    await expect(page.locator('#btn2')).toBeVisible();
+    expect(page.url()).toContain('#league?id=y');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'));
+    expect(stored?.startsWith('43,0,0,0,0,12,0,0,0,0,')).toBe(true);
+    expect(stored?.endsWith('21,0,0,0,0,70,0,0,0,0')).toBe(true);
+    await screenshot(page, testInfo, 'league');
+  });
+
+  test('without a network: the message stays until the network is back, then the chooser opens', async ({ page, context }, testInfo) => {
+    await loadApp(page);
+    await context.setOffline(true);
+    await page.clock.runFor(1000);
+    const text = page.locator('#introText');
+    await expect(text).toHaveText('Application requires internet connection. Please turn it on to continue.');
+    await page.clock.runFor(30_000);
+    await expect(text).toHaveText('Application requires internet connection. Please turn it on to continue.');
+    await screenshot(page, testInfo, 'splash-offline');
+    await context.setOffline(false);
+    await page.clock.runFor(3000);
+    await expect(page.locator('#btn1')).toBeVisible();
+  });
+});
+
+test.describe('schedule', () => {
+  for (const competition of [1, 2] as const) {
+    test(`competition ${competition}: rounds, stepping, the chooser and moving live scores`, async ({ page, request }, testInfo) => {
+      await openSchedule(page, competition);
+      const path = competition === 1 ? '/stats/get/games.php' : '/stats/get2/games.php';
+      const title = page.locator('#headline');
+      await expect(title).not.toHaveText('');
+      const current = await title.textContent();
+      await expect(visibleRows(page).first()).toBeVisible();
+      const firstLogo = await visibleRows(page).first().locator('img').first().getAttribute('src');
+      expect(firstLogo?.startsWith(competition === 1 ? 'img/logo/' : 'img/logo/2/')).toBe(true);
+      expect(firstLogo?.startsWith('img/logo/2/')).toBe(competition === 2);
+      await screenshot(page, testInfo, `schedule${competition === 1 ? '' : '2'}`);
+
+      // previous and next
+      await page.locator('#awayTableDiv').click();
+      const next = await title.textContent();
+      await page.locator('#homeTableDiv').click();
+      await expect(title).toHaveText(current ?? '');
+      expect(next).not.toBe(current);
+
+      // the chooser: round order is the feed's text order
+      await page.locator('#headline').click();
+      await page.clock.runFor(700);
+      await page.waitForTimeout(600);
+      await expect(page.locator('#roundList')).toBeVisible();
+      await expect(title).toHaveText('Choose:');
+      const names = await page.locator('#roundList .round-row').allTextContents();
+      if (competition === 2) expect(names[0]).toBe('Qualifying');
+      else expect(names.slice(0, 3)).toEqual(['1', '2', '3']);
+      expect(names.at(-1)).toBe('');
+      await screenshot(page, testInfo, `schedule${competition === 1 ? '' : '2'}-rounds`);
+      await page.locator('#roundList .round-row').nth(0).click();
+      await page.clock.runFor(700);
+      await expect(page.locator('#roundList')).toBeHidden();
+      await expect(title).toHaveText(names[0] ?? '');
+
+      // polling with the request counter, the round on view kept
+      for (let i = 0; i < 2; i++) {
+        const answered = page.waitForResponse((r) => r.url().includes(path));
+        await page.clock.runFor(7500);
+        await answered;
+      }
+      await expect(title).toHaveText(names[0] ?? '');
+      const log = (await requestLog(request)).filter((r) => r.url.startsWith(path));
+      expect(log.length).toBeGreaterThanOrEqual(3);
+      expect(log.every((r) => r.host === 'live')).toBe(true);
+      expect(log[0]?.url).toBe(`${path}?ver=380`);
+      expect(log[1]?.url).toBe(`${path}?ver=380&ref=1`);
+    });
+  }
+
+  test('live scores move while the schedule runs', async ({ page }) => {
+    await openSchedule(page, 1);
+    const live = page.locator('#master .round-block:not(.hidden) .score.live');
+    await expect(live.first()).toBeVisible();
+    const before = await live.allTextContents();
+    let after = before;
+    for (let i = 0; i < 12 && after.join() === before.join(); i++) {
+      // the service's games move in real time; give it a moment, then let the app poll
+      await page.waitForTimeout(1000);
+      await page.clock.runFor(7500);
+      after = await live.allTextContents();
+    }
+    expect(after.join()).not.toBe(before.join());
+  });
+
+  test('a failed feed leads back through splash and chooser', async ({ page, request }) => {
+    await openSchedule(page, 2);
+    await setFault(request, { path: '/stats/get2/games.php', kind: 'status', status: 500, times: 1 });
+    await page.clock.runFor(7500);
+    await expect(page.locator('#kovLogo')).toBeVisible();
+    expect(page.url()).toContain('#splash');
+    await page.clock.runFor(4500);
+    await expect(page.locator('#btn2')).toBeVisible();
+  });
+
+  test('an answer that is not JSON opens splash; a feed that never answers does not', async ({ page, request }) => {
+    await openSchedule(page, 1);
+    await setFault(request, { path: '/stats/get/games.php', kind: 'hang', times: 1 });
+    await page.clock.runFor(7500 * 3);
+    await expect(visibleRows(page).first()).toBeVisible();
+    expect(page.url()).toContain('#schedule?id=y');
+    await setFault(request, { path: '/stats/get/games.php', kind: 'notjson', times: 1 });
+    await runUntil(page, '#kovLogo', 500, 60_000);
+    expect(page.url()).toContain('#splash');
+  });
+});
+
+test.describe('side menu', () => {
+  test('competition 1: items, the switch to competition 2 in its colour, and a route item', async ({ page }, testInfo) => {
+    await openSchedule(page, 1);
+    await page.locator('#menuBtn').click();
+    await expect(page.locator('#menu')).toBeInViewport();
+    const items = page.locator('#menu .mItem');
+    await expect(items).toHaveCount(17);
+    await expect(items.last()).toHaveText('Dravik KOV League 2');
+    expect(await items.last().getAttribute('style')).toContain('#73091D');
+    await page.waitForTimeout(600); // the slide is a CSS transition, on real time
+    await screenshot(page, testInfo, 'menu');
+    await items.last().click();
+    await runUntil(page, '#master .round-block:not(.hidden) .game-row');
+    expect(page.url()).toContain('#schedule2?id=y');
+  });
+
+  test('competition 2: a tap on the content closes the menu without opening a game', async ({ page }, testInfo) => {
+    await openSchedule(page, 2);
+    await page.locator('#menuBtn').click();
+    await expect(page.locator('#menu .mItem').last()).toHaveText('Corvant KOV League');
+    await page.waitForTimeout(600);
+    await screenshot(page, testInfo, 'menu2');
+    await page.mouse.click(380, 400); // beside the panel, on the dimmed list
+    await expect(page.locator('.screen.menu-open')).toHaveCount(0);
+    expect(page.url()).toContain('#schedule2?id=y');
+  });
+});

@@ -1,0 +1,341 @@
+// The local stats service: the main host and the live host of the league's stats
+// service on two loopback listeners, serving a generated season whose live games move
+// on with the clock.
+//
+// Control API, on both listeners (not logged, no "ver" needed):
+//   POST /__control/fault  {"path","kind":"status"|"notjson"|"hang","status"?,"times"?}
+//   POST /__control/reset  clears faults and the log
+//   GET  /__control/log    [{host,method,url,time}] of every other request
+//   GET  /__control/games?competition=1|2  the round on now and every game's state and numbers
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { ControlState, parseFault, type Fault, type LogEntry } from './control';
+import { gameDocumentAt, gamesFeedText, gamesSummary, resolveGameNumber, resolveLiveId } from './feeds';
+import { createSeason, type CompetitionId, type Season } from './season';
+import { playerScript, thumbnailPng } from './standin';
+
+export type HostName = 'main' | 'live';
+
+export interface StatsServiceOptions {
+  mainPort?: number;
+  livePort?: number;
+  host?: string;
+  seed?: number;
+  /** Game seconds per real second. */
+  speed?: number;
+  now?: () => number;
+}
+
+export interface StatsService {
+  mainUrl: string;
+  liveUrl: string;
+  season: Season;
+  /** The service clock. */
+  now: () => number;
+  setFault(fault: Fault): void;
+  reset(): void;
+  log(): LogEntry[];
+  games(competition: CompetitionId): ReturnType<typeof gamesSummary>;
+  close(): Promise<void>;
+}
+
+export const FEED_VERSION = 'ver=380';
+
+export interface FeedRequest {
+  host: HostName;
+  method: string;
+  /** Path without the query, as requested. */
+  path: string;
+  query: URLSearchParams;
+  body: string;
+}
+
+export interface Answer {
+  status: number;
+  type: string;
+  body: string | Buffer;
+}
+
+export interface Route {
+  host: HostName;
+  path: string | RegExp;
+  method: 'GET' | 'POST';
+  /** Feeds must carry "ver=380" as the first query parameter. */
+  feed: boolean;
+  handle(req: FeedRequest, match: RegExpExecArray | null): Answer;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const DOC_TYPE = 'text/html; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+export const text = (status: number, body: string): Answer => ({ status, type: TEXT_TYPE, body });
+export const json = (body: string, status = 200): Answer => ({ status, type: JSON_TYPE, body });
+const notFound = (): Answer => text(404, 'Not found');
+
+/** The routes of the schedule, game feeds and the player stand-in. */
+export function gameRoutes(season: Season, now: () => number): Route[] {
+  const routes: Route[] = [];
+  for (const competition of [1, 2] as const) {
+    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    routes.push(
+      {
+        host: 'live',
+        method: 'GET',
+        path: `${dir}/games.php`,
+        feed: true,
+        handle: () => json(gamesFeedText(season, competition, now())),
+      },
+      {
+        host: 'live',
+        method: 'GET',
+        path: `${dir}.php`,
+        feed: true,
+        handle: (req) => {
+          const t = now();
+          const game = resolveLiveId(season, competition, req.query.get('id') ?? '', t);
+          return game ? { status: 200, type: DOC_TYPE, body: gameDocumentAt(season, game, t) } : notFound();
+        },
+      },
+      {
+        host: 'main',
+        method: 'GET',
+        path: `${dir}/game.php`,
+        feed: true,
+        handle: (req) => {
+          const t = now();
+          const game = resolveGameNumber(season, competition, req.query.get('id') ?? '', t);
+          return game ? { status: 200, type: DOC_TYPE, body: gameDocumentAt(season, game, t) } : notFound();
+        },
+      },
+    );
+  }
+  routes.push(
+    {
+      host: 'main',
+      method: 'GET',
+      path: '/yt/iframe_api',
+      feed: false,
+      handle: (req) => {
+        const ready = req.query.get('ready');
+        const delay = ready === 'never' ? null : ready !== null && /^\d+$/.test(ready) ? Number(ready) : 20;
+        return { status: 200, type: 'text/javascript; charset=utf-8', body: playerScript(delay) };
+      },
+    },
+    {
+      host: 'main',
+      method: 'GET',
+      path: /^\/yt\/vi\/([A-Za-z0-9_-]{1,64})\/[a-z0-9_]+\.(?:jpg|png)$/,
+      feed: false,
+      handle: (_req, match) => ({ status: 200, type: 'image/png', body: thumbnailPng(match?.[1] ?? '') }),
+    },
+  );
+  return routes;
+}
+
+const NOT_JSON = '<html><body><h1>Service temporarily unavailable</h1><p>Please try again later.</p></body></html>';
+
+export async function startStatsService(opts: StatsServiceOptions = {}): Promise<StatsService> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? Date.now;
+  const speed = opts.speed ?? 4;
+  if (!(speed > 0) || !Number.isFinite(speed)) throw new Error('speed must be a number above 0');
+  const season = createSeason({ seed: opts.seed ?? 380, speed, now: now() });
+  const control = new ControlState();
+  const routes = gameRoutes(season, now);
+  const hanging = new Set<ServerResponse>();
+  const sockets = new Set<Socket>();
+
+  const controlAnswer = async (req: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> => {
+    if (path === '/__control/fault' && req.method === 'POST') {
+      let body: unknown;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return text(400, 'body must be JSON');
+      }
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return text(400, fault);
+      control.setFault(fault);
+      return json(JSON.stringify({ ok: true }));
+    }
+    if (path === '/__control/reset' && req.method === 'POST') {
+      control.reset();
+      return json(JSON.stringify({ ok: true }));
+    }
+    if (path === '/__control/log' && req.method === 'GET') return json(JSON.stringify(control.log()));
+    if (path === '/__control/games' && req.method === 'GET') {
+      const c = query.get('competition') ?? '1';
+      if (c !== '1' && c !== '2') return text(400, 'competition must be 1 or 2');
+      return json(JSON.stringify(gamesSummary(season, Number(c) as CompetitionId, now())));
+    }
+    return notFound();
+  };
+
+  const handle = async (hostName: HostName, req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+    const method = req.method ?? 'GET';
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-store');
+
+    if (method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
+      if (req.headers['access-control-request-private-network']) {
+        res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      }
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.writeHead(204).end();
+      return;
+    }
+
+    const query = new URLSearchParams(rawQuery);
+    let answer: Answer;
+    if (path.startsWith('/__control/')) {
+      answer = await controlAnswer(req, path, query);
+    } else {
+      control.record({ host: hostName, method, url: rawUrl, time: now() });
+      const fault = control.take(path);
+      if (fault?.kind === 'hang') {
+        // never answered; close() ends the socket
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (fault?.kind === 'status') answer = text(fault.status ?? 500, 'Internal Server Error');
+      else if (fault?.kind === 'notjson') answer = { status: 200, type: DOC_TYPE, body: NOT_JSON };
+      else answer = await routeAnswer(hostName, method, path, rawQuery, query, req);
+    }
+    res.writeHead(answer.status, { 'Content-Type': answer.type });
+    res.end(method === 'HEAD' ? undefined : answer.body);
+  };
+
+  const routeAnswer = async (
+    hostName: HostName,
+    method: string,
+    path: string,
+    rawQuery: string,
+    query: URLSearchParams,
+    req: IncomingMessage,
+  ): Promise<Answer> => {
+    let found: { route: Route; match: RegExpExecArray | null } | undefined;
+    let otherMethod = false;
+    for (const route of routes) {
+      if (route.host !== hostName) continue;
+      const match = typeof route.path === 'string' ? (route.path === path ? null : false) : (route.path.exec(path) ?? false);
+      if (match === false) continue;
+      if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) {
+        otherMethod = true;
+        continue;
+      }
+      found = { route, match };
+      break;
+    }
+    if (!found) return otherMethod ? text(405, 'Method not allowed') : notFound();
+    if (found.route.feed && rawQuery.split('&')[0] !== FEED_VERSION) return text(400, 'ver=380 must come first');
+    const body = method === 'POST' ? await readBody(req) : '';
+    return found.route.handle({ host: hostName, method, path, query, body }, found.match);
+  };
+
+  const makeServer = (name: HostName): Server => {
+    const server = createServer((req, res) => {
+      handle(name, req, res).catch((err: unknown) => {
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': TEXT_TYPE, 'Access-Control-Allow-Origin': '*' });
+          res.end(err instanceof Error ? err.message : 'error');
+        } else res.destroy();
+      });
+    });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    return server;
+  };
+
+  const main = makeServer('main');
+  const live = makeServer('live');
+  try {
+    await listen(main, opts.mainPort ?? 8787, host);
+    await listen(live, opts.livePort ?? 8788, host);
+  } catch (err) {
+    await Promise.all([closeServer(main), closeServer(live)]);
+    throw err;
+  }
+
+  const urlOf = (server: Server): string => {
+    const addr = server.address() as AddressInfo;
+    const h = addr.address.includes(':') ? `[${addr.address}]` : addr.address;
+    return `http://${h}:${addr.port}`;
+  };
+
+  let closing: Promise<void> | undefined;
+  return {
+    mainUrl: urlOf(main),
+    liveUrl: urlOf(live),
+    season,
+    now,
+    setFault: (fault) => {
+      const checked = parseFault(fault);
+      if (typeof checked === 'string') throw new Error(checked);
+      control.setFault(checked);
+    },
+    reset: () => control.reset(),
+    log: () => control.log(),
+    games: (competition) => gamesSummary(season, competition, now()),
+    close: () => {
+      closing ??= (async () => {
+        for (const res of hanging) res.destroy();
+        hanging.clear();
+        const done = Promise.all([closeServer(main), closeServer(live)]);
+        for (const socket of sockets) socket.destroy();
+        await done;
+      })();
+      return closing;
+    },
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error): void => reject(err);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 1_000_000) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
