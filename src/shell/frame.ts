@@ -56,7 +56,7 @@ export class PollingCycle<D> {
       return;
     }
     if (this.pageOK) {
-      if (this.doc !== undefined) this.hooks.WriteLastLine(this.doc);
+      if (this.doc !== undefined) this.render(this.doc);
       this.loaded = false;
       if (this.settings.render === 'nextTick' && this.refreshTime !== this.refreshTimeConst) {
         this.restartTimer(this.refreshTimeConst);
@@ -70,6 +70,14 @@ export class PollingCycle<D> {
       this.scope.clearTimeout(this.chainTimer);
       this.chainTimer = this.scope.setTimeout(() => this.refresh(), this.refreshTimeConst);
     }
+  }
+
+  private render(doc: D): void {
+    const start = performance.now();
+    this.hooks.WriteLastLine(doc);
+    // The last render's duration, for the benchmarks; one entry only, so nothing piles up.
+    performance.clearMeasures('WriteLastLine');
+    performance.measure('WriteLastLine', { start, end: performance.now() });
   }
 
   /** Replaces the repeating timer with one of the given period. */
