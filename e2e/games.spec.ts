@@ -1,0 +1,173 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_LIVE, openSchedule, requestLog, resetService, runUntil, screenshot, serviceGames } from './helpers';
+
+interface ServiceGame { round: string; state: string; gameNumber: number; liveNumber: number; videos: number; videoIds: string[] }
+interface ServiceRound { round: string; games: ServiceGame[] }
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const rows = '#master .round-block:not(.hidden) .game-row';
+const rendered = '#summaryTab .score-header';
+
+async function currentGames(request: APIRequestContext, competition: 1 | 2): Promise<ServiceGame[]> {
+  const s = (await serviceGames(request, competition)) as ServiceRound;
+  return s.games.filter((g) => g.round === s.round);
+}
+
+/** Taps a row of the schedule's current round and waits for the game's first render. */
+async function openGameRow(page: Page, gameIdEnd: string): Promise<void> {
+  await page.locator(`${rows}[data-game$="${gameIdEnd}"]`).first().click();
+  await runUntil(page, rendered);
+}
+
+async function backToSchedule(page: Page): Promise<void> {
+  await page.locator('#menuBtn').click();
+  await page.locator('#Games').click();
+  await runUntil(page, rows);
+}
+
+const tabIds = (page: Page) => page.locator('#tabs .tab').evaluateAll((els) => els.map((e) => e.id));
+
+test.describe('live game', () => {
+  // At most 460 px high the box score is the screen height less 140 px: tall enough to scroll.
+  test.use({ viewport: { width: 390, height: 450 } });
+
+  test('renders all three tabs and re-renders the next copy keeping tab, box score and scroll', async ({ page }, testInfo) => {
+    await openSchedule(page, 1);
+    const live = page.locator(`${rows}[data-game*="_L"]`).first();
+    const gameId = (await live.getAttribute('data-game')) ?? '';
+    const liveNumber = gameId.slice(gameId.lastIndexOf('_L') + 2);
+
+    // The second copy of the feed gets a home score no game has, to see it arrive.
+    await page.route(`${E2E_LIVE}/stats/get.php?*`, async (route) => {
+      const res = await route.fetch();
+      let body = await res.text();
+      if (route.request().url().includes('&ref=1')) {
+        body = body.replace(/(<DIV id=d.)([^<]*)/, (_m, open: string, content: string) => {
+          const f = content.split(';');
+          f[10] = '999';
+          return open + f.join(';');
+        });
+      }
+      await route.fulfill({ response: res, body });
+    });
+
+    await live.click();
+    expect(page.url()).toContain(`#game?id=${liveNumber}`);
+    await runUntil(page, rendered);
+    const headline = page.locator('#headline');
+    await expect(headline).toHaveText(/^.{3} \d+ : \d+ .{3}$/u);
+    await expect(page.locator('#conn')).toBeHidden();
+    expect(await tabIds(page)).toEqual(['Summary', 'TeamStats', 'Live']);
+    await expect(page.locator('#summaryTab .lbl')).toHaveText(['Date:', 'Referees:', 'FT', 'FG2', 'FG3', 'Def. Reb.', 'Off. Reb.', 'Assists', 'Steals', 'TO', 'Blocks', 'Fouls']);
+    await expect(page.locator('.big-score')).toHaveCSS('color', 'rgb(236, 102, 8)');
+    await screenshot(page, testInfo, 'game-summary');
+
+    await page.locator('#Live').click();
+    await expect(page.locator('#liveTab .pbp-head > div')).toHaveText(['Min', 'Score', 'Action']);
+    expect(await page.locator('#liveTab .pbp-row').count()).toBeGreaterThan(0);
+    await screenshot(page, testInfo, 'game-live');
+
+    await page.locator('#TeamStats').click();
+    await expect(page.locator('#teamSwitch')).toBeVisible();
+    await page.locator('#awayTable').click();
+    await expect(page.locator('#awayTable')).toHaveCSS('color', 'rgb(236, 102, 8)');
+    const box = page.locator('#awayBox');
+    await expect(box).toBeVisible();
+    await expect(page.locator('#homeBox')).toBeHidden();
+    const size = await box.evaluate((el: HTMLElement) => ({ w: el.offsetWidth, h: el.offsetHeight }));
+    expect(size).toEqual({ w: 390 - 2, h: 450 - 140 });
+    expect(await page.locator('#awayBox thead th').count()).toBe(24);
+    await expect(page.locator('#awayBox thead th').first()).toHaveText('PLAYERS', { useInnerText: true });
+    const scrolled = await box.evaluate((el) => {
+      (el.querySelector('table') as HTMLElement & { mark?: number }).mark = 1;
+      el.scrollTop = 40;
+      el.scrollLeft = 200;
+      return [el.scrollTop, el.scrollLeft];
+    });
+    expect(scrolled[0]).toBeGreaterThan(0);
+    expect(scrolled[1]).toBe(200);
+    // The fixed corner and the names column stay put while the body scrolls.
+    const boxTop = (await box.boundingBox())?.y ?? 0;
+    expect(Math.round((await page.locator('#awayBox thead th.corner').boundingBox())?.y ?? -1)).toBe(Math.round(boxTop));
+    await screenshot(page, testInfo, 'game-teamstats');
+
+    // Next cycle: the request goes out at the next steady tick, the tick after renders it.
+    const second = page.waitForResponse((r) => r.url().includes('&ref=1'));
+    await page.clock.runFor(7500);
+    await second;
+    await page.clock.runFor(7500);
+    await expect(headline).toHaveText(/^.{3} 999 : \d+ .{3}$/u);
+    await expect(page.locator('#teamStatsTab')).toBeVisible();
+    await expect(box).toBeVisible();
+    await expect(page.locator('#awayTable')).toHaveClass(/chosen/);
+    const after = await box.evaluate((el) => [el.scrollTop, el.scrollLeft, (el.querySelector('table') as HTMLElement & { mark?: number }).mark]);
+    expect(after).toEqual([...scrolled, 1]);
+  });
+});
+
+test.describe('finished games', () => {
+  test('with videos: four tabs and one player per video; without: three tabs', async ({ page, request }, testInfo) => {
+    const games = await currentGames(request, 1);
+    const withVideos = games.find((g) => g.state === '1' && g.videos > 0);
+    const without = games.find((g) => g.state === '1' && g.videos === 0);
+    test.skip(!withVideos || !without, 'the current round has no finished game of each kind');
+    if (!withVideos || !without) return;
+
+    await openSchedule(page, 1);
+    await openGameRow(page, `_${withVideos.gameNumber}`);
+    expect(page.url()).toContain(`#gameOld?id=${withVideos.gameNumber}`);
+    expect(await tabIds(page)).toEqual(['Summary', 'TeamStats', 'Live', 'GVideos']);
+    const widths = await page.locator('#tabs .tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(new Set(widths).size).toBe(1);
+    await expect(page.locator('.centre-col .lbl')).toHaveText(['Date:', 'Referees:', 'Attendance:']);
+    await screenshot(page, testInfo, 'gameOld-summary');
+
+    await page.locator('#GVideos').click();
+    await page.clock.runFor(100);
+    const players = page.locator('#videosTab .yt-standin');
+    await expect(players).toHaveCount(withVideos.videos);
+    expect(await players.evaluateAll((els) => els.map((e) => e.getAttribute('data-video-id')))).toEqual(withVideos.videoIds);
+    await expect(players.first()).toHaveAttribute('data-color', 'white');
+    await expect(players.first()).toHaveAttribute('data-showinfo', '0');
+    await expect(players.first()).toHaveAttribute('data-playsinline', '0');
+    const slotHeight = await page.locator('#videosTab .video-slot').first().evaluate((el) => el.style.height);
+    expect(slotHeight).toBe(`${Math.round((390 / 1.85) * 100) / 100}px`);
+    await screenshot(page, testInfo, 'gameOld-videos');
+    await page.locator('#Live').click();
+    await screenshot(page, testInfo, 'gameOld-live');
+
+    await backToSchedule(page);
+    await openGameRow(page, `_${without.gameNumber}`);
+    expect(await tabIds(page)).toEqual(['Summary', 'TeamStats', 'Live']);
+  });
+});
+
+test.describe('competition 2', () => {
+  test('game2 and gameOld2 read the competition-2 feeds', async ({ page, request }, testInfo) => {
+    const games = await currentGames(request, 2);
+    const live = games.find((g) => g.state === '2');
+    const finished = games.find((g) => g.state === '1');
+    test.skip(!live || !finished, 'the current round has no live and no finished game');
+    if (!live || !finished) return;
+
+    await openSchedule(page, 2);
+    await openGameRow(page, `_L${live.liveNumber}`);
+    expect(page.url()).toContain(`#game2?id=${live.liveNumber}`);
+    await screenshot(page, testInfo, 'game2-summary');
+
+    await backToSchedule(page);
+    await openGameRow(page, `_${finished.gameNumber}`);
+    expect(page.url()).toContain(`#gameOld2?id=${finished.gameNumber}`);
+    await expect(page.locator('.header')).toHaveCSS('background-color', 'rgb(115, 9, 29)');
+    await screenshot(page, testInfo, 'gameOld2-summary');
+
+    const log = await requestLog(request);
+    const gameFeeds = log.filter((e) => e.url.includes('get.php') || e.url.includes('get2.php') || e.url.includes('game.php'));
+    expect(gameFeeds).toContainEqual(expect.objectContaining({ host: 'live', url: `/stats/get2.php?ver=380&id=${live.liveNumber}` }));
+    expect(gameFeeds).toContainEqual(expect.objectContaining({ host: 'main', url: `/stats/get2/game.php?ver=380&id=${finished.gameNumber}` }));
+    expect(gameFeeds.filter((e) => !e.url.startsWith('/stats/get2'))).toEqual([]);
+  });
+});

@@ -1,0 +1,376 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+import type { HttpOutcome, HttpRequest } from '../platform/http';
+import { resetVideoPlayerApi, setVideoPlayerApi, type PlayerOptions } from '../platform/videoPlayer';
+import { SHARED } from '../shell/profiles';
+import type { ScreenContext } from '../shell/router';
+import { parseRoute, ROUTES } from '../shell/routes';
+import { Scope } from '../shell/scope';
+import { GameScreen } from './gameScreen';
+
+// ---- a small game feed document ----
+
+const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
+function rec(fields: Record<number, string>, length: number): string {
+  const r = Array.from({ length }, () => '');
+  for (const [i, v] of Object.entries(fields)) r[Number(i)] = v;
+  return r.join(';');
+}
+
+function gameDoc(opts: { home?: string; away?: string; yt?: string } = {}): string {
+  return [
+    sec('ut', rec({ 3: '12.03.2025', 4: '19:00', 6: '2450', 7: 'Ref A', 10: 'Ref B', 13: 'Ref C', 28: '4th quarter' }, 29)),
+    sec('d', rec({ 0: 'HOM Hawks', 1: '20', 2: '15', 10: opts.home ?? '85' }, 11)),
+    sec('du', rec({ 3: opts.home ?? '85', 27: '200' }, 29)),
+    sec('d1', rec({ 0: '7', 1: 'Smith', 2: 'John', 30: '1' }, 57)),
+    sec('g', rec({ 0: 'AWA Eagles', 1: '18', 2: '22', 10: opts.away ?? '80' }, 11)),
+    sec('gu', rec({ 3: '80', 27: '200' }, 29)),
+    sec('g1', rec({ 0: '9', 1: 'Novak', 2: 'Ivan' }, 57)),
+    sec('gbr', '2'),
+    sec('ag0', '0;1'),
+    sec('ag1', '0;7'),
+    sec('gsif', '1;6'),
+    sec('ag3', ';'),
+    sec('gt', '0;1'),
+    opts.yt === undefined ? '' : sec('yt', opts.yt),
+  ].join('');
+}
+
+// ---- fakes: http answers on demand, a video interface, the background notice ----
+
+interface Pending { req: HttpRequest; answer(o: HttpOutcome): void }
+
+function fakeHttp() {
+  const pending: Pending[] = [];
+  const sent: HttpRequest[] = [];
+  const http = {
+    request: (req: HttpRequest) => new Promise<HttpOutcome>((resolve) => {
+      sent.push(req);
+      pending.push({ req, answer: resolve });
+    }),
+  };
+  /** Answers the oldest outstanding request. */
+  const answer = (o: HttpOutcome = { kind: 'ok', text: gameDoc() }) => {
+    const p = pending.shift();
+    if (!p) throw new Error('no request outstanding');
+    p.answer(o);
+  };
+  return { http, sent, answer };
+}
+
+function fakeVideo() {
+  let ready: () => void = () => undefined;
+  const created: Array<{ slot: HTMLElement; options: PlayerOptions; stop: ReturnType<typeof vi.fn> }> = [];
+  const api = {
+    load: vi.fn(() => new Promise<void>((resolve) => { ready = resolve; })),
+    create: vi.fn((slot: HTMLElement, options: PlayerOptions) => {
+      const stop = vi.fn();
+      created.push({ slot, options, stop });
+      return { stop, play: vi.fn() };
+    }),
+  };
+  return { api, created, ready: () => ready() };
+}
+
+function fakeAppState() {
+  const listeners = new Set<() => void>();
+  return {
+    appState: { onPause: (cb: () => void) => { listeners.add(cb); return () => listeners.delete(cb); } },
+    pause: () => { for (const cb of [...listeners]) cb(); },
+  };
+}
+
+function setViewport(width: number, height: number) {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+}
+
+let net: ReturnType<typeof fakeHttp>;
+let video: ReturnType<typeof fakeVideo>;
+let app: ReturnType<typeof fakeAppState>;
+const scopes: Scope[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setViewport(360, 640);
+  net = fakeHttp();
+  video = fakeVideo();
+  app = fakeAppState();
+  setPlatform({ http: net.http, appState: app.appState });
+  setVideoPlayerApi(video.api);
+});
+
+afterEach(() => {
+  for (const s of scopes.splice(0)) s.dispose();
+  resetPlatform();
+  resetVideoPlayerApi();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+function open(routeText: string) {
+  const route = parseRoute(routeText);
+  const entry = ROUTES.get(route.name);
+  if (!entry) throw new Error('unknown route ' + route.name);
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const scope = new Scope();
+  scopes.push(scope);
+  const ctx: ScreenContext = { route, entry, profile: entry.profile, scope, root, open: vi.fn(), fail: vi.fn() };
+  const screen = new GameScreen(ctx, entry.base === 'game');
+  screen.start();
+  const $ = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel);
+  return { ctx, screen, root, $, scope };
+}
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const visible = (el: HTMLElement | null) => el !== null && !el.classList.contains('hidden');
+
+/** First tick sends, the answer is stored, the next tick renders. */
+async function firstRender(period: number, text = gameDoc()) {
+  await tick(period);
+  net.answer({ kind: 'ok', text });
+  await tick(period);
+}
+
+describe('feed requests', () => {
+  it.each([
+    ['game?id=77', SHARED.liveHost + '/stats/get.php?ver=380&id=77', 500, 7500, '&ref=1', 7000],
+    ['game2?id=77', SHARED.liveHost + '/stats/get2.php?ver=380&id=77', 500, 7500, '&ref=1', 7000],
+    ['gameOld?id=123', SHARED.mainHost + '/stats/get/game.php?ver=380&id=123', 300, 12000000, '', undefined],
+    ['gameOld2?id=123', SHARED.mainHost + '/stats/get2/game.php?ver=380&id=123', 300, 12000000, '', undefined],
+  ])('%s asks %s', async (route, url, first, steady, ref, timeoutMs) => {
+    open(route);
+    await tick(first - 1);
+    expect(net.sent).toHaveLength(0);
+    await tick(1);
+    expect(net.sent[0]).toEqual(timeoutMs === undefined ? { url } : { url, timeoutMs });
+    net.answer();
+    await tick(first);
+    // Rendered at the second tick; the steady period starts there and its first tick sends.
+    await tick(steady - 1);
+    expect(net.sent).toHaveLength(1);
+    await tick(1);
+    expect(net.sent.map((r) => r.url)).toEqual([url, url + ref]);
+  });
+});
+
+describe('render', () => {
+  it.each([
+    ['game?id=77', 500, 'game-screen game-live', false],
+    ['gameOld?id=123', 300, 'game-screen game-final', true],
+  ])('%s renders an answer at the next tick, not on arrival', async (route, period, look, attendance) => {
+    const { $, root } = open(route);
+    await tick(period);
+    net.answer();
+    await tick(0);
+    expect($('#headline')?.textContent).toBe('');
+    expect(visible($('#conn'))).toBe(true);
+    await tick(period);
+    expect($('#headline')?.textContent).toBe('HOM 85 : 80 AWA');
+    expect(visible($('#conn'))).toBe(false);
+    expect($('#data')?.classList.contains('concealed')).toBe(false);
+    expect(root.firstElementChild?.className).toBe(look);
+    expect($('.big-score')?.textContent).toBe('85 : 80');
+    expect($('.periods')?.textContent).toBe('20:18, 15:22');
+    expect([...root.querySelectorAll('.centre-col .lbl')].map((e) => e.textContent))
+      .toEqual(attendance ? ['Date:', 'Referees:', 'Attendance:'] : ['Date:', 'Referees:']);
+    expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live']);
+    $('#TeamStats')?.click();
+    expect($('#homeBox tbody tr.on th')?.textContent).toBe('7 Smith J.');
+    $('#Live')?.click();
+    expect([...root.querySelectorAll('#liveTab .pbp-row')].map((e) => e.textContent)).toEqual(["1'2:0[HOM] 7 Smith J. made 2 points", 'game started']);
+  });
+
+  it('a tab shown after a later copy shows that copy', async () => {
+    const { $ } = open('game?id=77');
+    await firstRender(500);
+    $('#TeamStats')?.click();
+    $('#Summary')?.click();
+    await tick(7500);
+    net.answer({ kind: 'ok', text: gameDoc({ home: '87' }) });
+    await tick(7500);
+    $('#TeamStats')?.click();
+    expect($('#homeBox tr.total td:nth-of-type(2)')?.textContent).toBe('87');
+  });
+
+  it('keeps the tab, the box score and the table elements across renders', async () => {
+    const { $ } = open('game?id=77');
+    await firstRender(500);
+    $('#TeamStats')?.click();
+    $('#awayTable')?.click();
+    const table = $('#awayBox table');
+    const box = $('#awayBox');
+    if (!box) throw new Error('no box');
+    box.scrollTop = 40;
+    box.scrollLeft = 120;
+
+    await tick(7500);
+    net.answer({ kind: 'ok', text: gameDoc({ home: '87' }) });
+    await tick(7500);
+
+    expect($('#headline')?.textContent).toBe('HOM 87 : 80 AWA');
+    expect(visible($('#teamStatsTab'))).toBe(true);
+    expect(visible($('#summaryTab'))).toBe(false);
+    expect($<HTMLImageElement>('#TeamStats img')?.getAttribute('src')).toBe('img/teamstats-active.png');
+    expect($<HTMLImageElement>('#Summary img')?.getAttribute('src')).toBe('img/summary-unactive.png');
+    expect(visible($('#awayBox'))).toBe(true);
+    expect(visible($('#homeBox'))).toBe(false);
+    expect($('#awayTable')?.classList.contains('chosen')).toBe(true);
+    expect($('#homeTable')?.classList.contains('chosen')).toBe(false);
+    expect($('#awayBox')).toBe(box);
+    expect($('#awayBox table')).toBe(table);
+    expect([box.scrollTop, box.scrollLeft]).toEqual([40, 120]);
+  });
+
+  it('while the menu is open, a tab or box score tap only closes it', async () => {
+    const { $, screen } = open('game?id=77');
+    await firstRender(500);
+    screen.menu.openMenu();
+    $('#TeamStats')?.click();
+    expect(screen.menu.isOpen).toBe(false);
+    expect(screen.activeTab).toBe('Summary');
+    $('#TeamStats')?.click();
+    screen.menu.openMenu();
+    $('#awayTable')?.click();
+    expect(screen.activeBox).toBe('home');
+  });
+
+  it('a size change hides the content and shows the loading indicator until the next render', async () => {
+    const { $ } = open('game?id=77');
+    await firstRender(500);
+    setViewport(640, 360);
+    window.dispatchEvent(new Event('resize'));
+    expect($('#data')?.classList.contains('concealed')).toBe(true);
+    expect(visible($('#conn'))).toBe(true);
+    // The timer restarts at 500 ms; the numbering of requests goes on.
+    await tick(500);
+    expect(net.sent.map((r) => r.url.endsWith('&ref=1'))).toEqual([false, true]);
+    net.answer();
+    await tick(500);
+    expect($('#data')?.classList.contains('concealed')).toBe(false);
+    expect(visible($('#conn'))).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, HttpOutcome, boolean]>([
+    ['game?id=77', { kind: 'timeout' }, false],
+    ['game?id=77', { kind: 'failed', status: 500 }, true],
+    ['gameOld?id=123', { kind: 'failed', status: 404 }, true],
+  ])('%s, answer %j: leaves for splash %s', async (route, outcome, leaves) => {
+    const { ctx } = open(route);
+    await tick(500);
+    net.answer(outcome);
+    await tick(0);
+    expect(vi.mocked(ctx.fail).mock.calls.length > 0).toBe(leaves);
+    if (!leaves) {
+      // The stall count sends a new request at the fourth tick.
+      await tick(1500);
+      expect(net.sent).toHaveLength(1);
+      await tick(500);
+      expect(net.sent).toHaveLength(2);
+    }
+  });
+});
+
+describe('videos of a finished game', () => {
+  it.each(['interface first', 'render first'])('with the %s, creates one player per id, once, in list order', async (order) => {
+    const { $, root } = open('gameOld?id=123');
+    expect(video.api.load).toHaveBeenCalledTimes(1);
+    if (order === 'interface first') video.ready();
+    await firstRender(300, gameDoc({ yt: 'aaa;bbb;ccc' }));
+    if (order === 'render first') {
+      expect(video.api.create).not.toHaveBeenCalled();
+      video.ready();
+      await tick(0);
+    }
+    expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live', 'GVideos']);
+    expect(video.created.map((c) => c.options.videoId)).toEqual(['aaa', 'bbb', 'ccc']);
+    expect(video.created[0]?.options.playerVars).toEqual({ color: 'white', showinfo: '0', playsinline: '0' });
+    const slots = [...root.querySelectorAll('#videosTab .video-slot')];
+    expect(video.created.map((c) => c.slot.parentElement)).toEqual(slots);
+    // 360 px wide: 360 / 1.85 to hundredths.
+    expect((slots[0] as HTMLElement).style.height).toBe('194.59px');
+
+    // Later copies neither create players again nor change the list.
+    await tick(12000000);
+    net.answer({ kind: 'ok', text: gameDoc({ yt: 'ddd' }) });
+    await tick(12000000);
+    expect(video.api.create).toHaveBeenCalledTimes(3);
+    expect(root.querySelectorAll('#videosTab .video-slot')).toHaveLength(3);
+
+    setViewport(400, 700);
+    window.dispatchEvent(new Event('resize'));
+    expect(($('#videosTab .video-slot') as HTMLElement).style.height).toBe('216.22px');
+  });
+
+  it.each([
+    ['no "yt"', undefined],
+    ['an empty "yt"', ''],
+  ])('a game with %s keeps three tabs and creates no player', async (_c, yt) => {
+    const { root } = open('gameOld?id=123');
+    video.ready();
+    await firstRender(300, gameDoc(yt === undefined ? {} : { yt }));
+    expect(root.querySelectorAll('#tabs .tab')).toHaveLength(3);
+    expect(video.api.create).not.toHaveBeenCalled();
+  });
+
+  it('leaving the videos tab stops the players only when all have reported ready', async () => {
+    const { $ } = open('gameOld?id=123');
+    video.ready();
+    await firstRender(300, gameDoc({ yt: 'aaa;bbb' }));
+    const [a, b] = video.created;
+    $('#GVideos')?.click();
+    a?.options.onReady?.();
+    $('#Live')?.click();
+    expect(a?.stop).not.toHaveBeenCalled();
+    $('#GVideos')?.click();
+    b?.options.onReady?.();
+    $('#Summary')?.click();
+    expect(a?.stop).toHaveBeenCalledTimes(1);
+    expect(b?.stop).toHaveBeenCalledTimes(1);
+    // Leaving another tab stops nothing.
+    $('#Live')?.click();
+    expect(a?.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('an interface that never loads leaves empty slots and stops nothing', async () => {
+    const { $, root } = open('gameOld?id=123');
+    await firstRender(300, gameDoc({ yt: 'aaa' }));
+    expect(root.querySelectorAll('#videosTab .video-slot')).toHaveLength(1);
+    $('#GVideos')?.click();
+    $('#Live')?.click();
+    expect(video.api.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before the first render', false, null],
+    ['after a render without videos', false, ''],
+    ['after the videos were set up', true, 'aaa'],
+  ])('going to the background %s: reopens the screen %s', async (_c, reopens, yt) => {
+    const { ctx } = open('gameOld?id=123');
+    if (yt !== null) await firstRender(300, gameDoc({ yt }));
+    app.pause();
+    expect(ctx.open).toHaveBeenCalledTimes(reopens ? 1 : 0);
+    if (reopens) expect(ctx.open).toHaveBeenCalledWith('gameOld?id=123');
+  });
+
+  it('on the videos tab the menu hides the content, which regains full opacity 500 ms after closing', async () => {
+    const { $, screen, root } = open('gameOld?id=123');
+    await firstRender(300, gameDoc({ yt: 'aaa' }));
+    screen.menu.openMenu();
+    expect(root.classList.contains('menu-hide-content')).toBe(false);
+    // Any tap on the screen closes the menu.
+    $('#summaryTab')?.click();
+    expect(screen.menu.isOpen).toBe(false);
+    $('#GVideos')?.click();
+    screen.menu.openMenu();
+    expect(root.classList.contains('menu-hide-content')).toBe(true);
+    screen.menu.closeMenu();
+    expect(root.classList.contains('menu-restoring')).toBe(true);
+    await tick(500);
+    expect(root.classList.contains('menu-restoring')).toBe(false);
+    expect(root.classList.contains('menu-hide-content')).toBe(false);
+  });
+});

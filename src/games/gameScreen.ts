@@ -1,0 +1,226 @@
+// The live game screen (`game`) and the finished game screen with its videos (`gameOld`):
+// one module, driven by the competition profile and by whether the game is live.
+import { render } from 'lit-html';
+import { platform } from '../platform';
+import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
+import { asText, requestFeed } from '../shell/feed';
+import { PollingCycle } from '../shell/frame';
+import { SideMenu } from '../shell/menu';
+import { SHARED } from '../shell/profiles';
+import { feedUrl, idParam } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
+import { SCREEN_SETTINGS } from '../shell/screenSettings';
+import type { NameMap } from './boxScore';
+import { buildGameModel, videoSlotHeight, type GameModel } from './gameModel';
+import { gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
+import './game.css';
+
+export const PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', showinfo: '0', playsinline: '0' };
+
+const TAB_KEYS: ReadonlySet<string> = new Set(VIDEO_TABS);
+
+/**
+ * Panes out of sight are brought up to date when they are shown rather than at every render:
+ * the 600 rows of a full play-by-play cost several frames to build on a slow phone. What the
+ * user sees is always the last copy either way.
+ */
+export const RENDER_HIDDEN_PANES = false;
+
+/** The feed address of a game screen, before any "&ref=". */
+export function gameFeedUrl(ctx: Pick<ScreenContext, 'profile'>, live: boolean, id: string): string {
+  return live
+    ? feedUrl(SHARED.liveHost, ctx.profile.liveGamePath, idParam(id))
+    : feedUrl(SHARED.mainHost, ctx.profile.feedPath + 'game.php', idParam(id));
+}
+
+export class GameScreen {
+  readonly frame: ScreenFrame;
+  readonly menu: SideMenu;
+  readonly poll: PollingCycle<string>;
+  activeTab: TabKey = 'Summary';
+  activeBox: BoxSide = 'home';
+  model: GameModel | null = null;
+  private readonly panes: Record<Pane, GameModel | null> = { summary: null, homeBox: null, awayBox: null, live: null };
+  private contentShown = false;
+  private readonly homeNames: NameMap = new Map();
+  private readonly awayNames: NameMap = new Map();
+  private readonly handlers: GameHandlers;
+  private readonly startPeriod: number;
+
+  // Videos of the finished game: read at the first render only.
+  firstRender = true;
+  playerApiReady = false;
+  videosReady = false;
+  playersCreated = false;
+  players: VideoPlayer[] = [];
+  playersReady = 0;
+  videos: string[] = [];
+  private videoHeight = 0;
+
+  constructor(private readonly ctx: ScreenContext, readonly live: boolean) {
+    const base = live ? 'game' : 'gameOld';
+    const settings = SCREEN_SETTINGS[base];
+    this.startPeriod = settings.startPeriod;
+    this.frame = new ScreenFrame(ctx);
+    this.menu = new SideMenu(ctx, base);
+    const url = gameFeedUrl(ctx, live, ctx.route.id ?? '');
+    const timeoutMs = settings.timeoutMs;
+    this.poll = new PollingCycle<string>(ctx.scope, settings, {
+      request: (ref) => requestFeed(ctx.scope, timeoutMs === undefined ? { url: url + ref } : { url: url + ref, timeoutMs }, asText),
+      WriteLastLine: (doc) => this.WriteLastLine(doc),
+      fail: ctx.fail,
+    });
+    this.handlers = {
+      tab: (e) => this.tabClicked((e.currentTarget as HTMLElement | null)?.dataset.tab),
+      homeTable: () => this.homeTableDivClick(),
+      awayTable: () => this.awayTableDivClick(),
+    };
+  }
+
+  start(): void {
+    if (this.ctx.route.id === undefined) {
+      this.ctx.fail();
+      return;
+    }
+    this.paint();
+    this.frame.calculateBg();
+    this.menu.attach();
+    this.frame.onSizeChange(() => this.onSizeChange());
+    if (!this.live) {
+      // On the videos tab the players are hidden, not dimmed, while the menu is open.
+      this.menu.lookOverride = () => (this.activeTab === 'GVideos' ? { hideContent: true } : {});
+      void this.ctx.scope.track(videoPlayerApi.load()).then(() => this.onPlayerApiReady());
+    }
+    this.poll.start();
+  }
+
+  WriteLastLine(doc: string): void {
+    const model = buildGameModel(doc, this.homeNames, this.awayNames);
+    this.model = model;
+    let videosLaidOut = false;
+    if (!this.live && this.firstRender) {
+      this.firstRender = false;
+      if (model.hasVideos) {
+        this.videos = model.videos;
+        this.videoHeight = videoSlotHeight(this.frame.winWidth);
+        videosLaidOut = true;
+      }
+    }
+    this.contentShown = true;
+    this.paint();
+    if (videosLaidOut) this.onVideosLaidOut();
+    this.frame.showLoading(false);
+  }
+
+  onSizeChange(): void {
+    this.contentShown = false;
+    if (this.videos.length > 0) this.videoHeight = videoSlotHeight(this.frame.winWidth);
+    this.paint();
+    this.frame.showLoading(true);
+    this.poll.restartTimer(this.startPeriod);
+  }
+
+  tabClicked(key: string | undefined): void {
+    if (this.menu.isOpen) {
+      this.menu.closeMenu();
+      return;
+    }
+    if (key === undefined || !TAB_KEYS.has(key) || key === this.activeTab) return;
+    if (this.activeTab === 'GVideos') this.stopPlayers();
+    this.activeTab = key as TabKey;
+    this.paint();
+  }
+
+  homeTableDivClick(): void {
+    this.chooseBox('home');
+  }
+
+  awayTableDivClick(): void {
+    this.chooseBox('away');
+  }
+
+  private chooseBox(side: BoxSide): void {
+    if (this.menu.isOpen) {
+      this.menu.closeMenu();
+      return;
+    }
+    if (side === this.activeBox) return;
+    this.activeBox = side;
+    this.paint();
+  }
+
+  private onPlayerApiReady(): void {
+    this.playerApiReady = true;
+    this.createPlayers();
+  }
+
+  private onVideosLaidOut(): void {
+    this.videosReady = true;
+    this.createPlayers();
+    // Going to the background reloads the screen, which also ends every video.
+    const { ctx } = this;
+    const off = platform.appState.onPause(ctx.scope.guard(() => ctx.open(ctx.route.text)));
+    ctx.scope.onDispose(off);
+  }
+
+  /** Runs once, on whichever of the interface's ready notice and the videos' layout comes second. */
+  private createPlayers(): void {
+    if (!this.playerApiReady || !this.videosReady || this.playersCreated) return;
+    this.playersCreated = true;
+    const slots = this.ctx.root.querySelectorAll<HTMLElement>('#videosTab .video-slot');
+    const onReady = this.ctx.scope.guard(() => { this.playersReady += 1; });
+    this.videos.forEach((videoId, i) => {
+      const slot = slots[i];
+      if (!slot) return;
+      // The player replaces the element it is given; the slot itself stays lit's.
+      const el = document.createElement('div');
+      slot.appendChild(el);
+      this.players.push(videoPlayerApi.create(el, { videoId, playerVars: PLAYER_VARS, onReady }));
+    });
+  }
+
+  /** Stops every video, but only once all players have reported ready. */
+  private stopPlayers(): void {
+    if (!this.playersCreated || this.playersReady < this.players.length) return;
+    for (const p of this.players) p.stop();
+  }
+
+  /** The panes on view now. */
+  private shownPanes(): Pane[] {
+    if (RENDER_HIDDEN_PANES) return ['summary', 'homeBox', 'awayBox', 'live'];
+    switch (this.activeTab) {
+      case 'Summary': return ['summary'];
+      case 'TeamStats': return [this.activeBox === 'home' ? 'homeBox' : 'awayBox'];
+      case 'Live': return ['live'];
+      case 'GVideos': return [];
+    }
+  }
+
+  paint(): void {
+    const f = this.frame;
+    if (this.model) for (const pane of this.shownPanes()) this.panes[pane] = this.model;
+    render(gameTemplate({
+      live: this.live,
+      profile: this.ctx.profile,
+      model: this.model,
+      panes: this.panes,
+      tabs: this.videos.length > 0 ? VIDEO_TABS : LIVE_TABS,
+      tab: this.activeTab,
+      box: this.activeBox,
+      contentShown: this.contentShown,
+      videos: this.videos,
+      videoHeight: this.videoHeight,
+      winWidth: f.winWidth,
+      winHeight: f.winHeight,
+    }, this.handlers, backgroundLayer(), loadingBall(), this.menu.template()), this.ctx.root);
+  }
+}
+
+export function startGame(ctx: ScreenContext): void {
+  new GameScreen(ctx, true).start();
+}
+
+export function startGameOld(ctx: ScreenContext): void {
+  new GameScreen(ctx, false).start();
+}
