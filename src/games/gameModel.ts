@@ -77,7 +77,8 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
 
   const comparison = buildComparison(doc.record('du'), doc.record('gu'));
   const boxScores = buildBoxScores(doc, homeNames, awayNames);
-  const playByPlay = buildPlayByPlay(doc, home.code, away.code, homeNames, awayNames);
+  // Built on first use: a screen showing another tab never needs it.
+  let playByPlay: PlayRow[] | undefined;
 
   return {
     title: home.code + ' ' + score + ' ' + away.code,
@@ -91,7 +92,10 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
     attendance: fieldText(info, 6),
     comparison,
     boxScores,
-    playByPlay,
+    get playByPlay() {
+      playByPlay ??= buildPlayByPlay(doc, home.code, away.code, homeNames, awayNames);
+      return playByPlay;
+    },
     ...videoIds(doc),
   };
 }

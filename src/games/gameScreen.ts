@@ -13,7 +13,9 @@ import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame'
 import { SCREEN_SETTINGS } from '../shell/screenSettings';
 import type { NameMap } from './boxScore';
 import { buildGameModel, videoSlotHeight, type GameModel } from './gameModel';
-import { gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
+import { gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
+import { syncBoxRows } from './boxScoreDom';
+import { syncPlayBlocks } from './playByPlayDom';
 import './game.css';
 
 export const PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', showinfo: '0', playsinline: '0' };
@@ -43,6 +45,8 @@ export class GameScreen {
   model: GameModel | null = null;
   private readonly panes: Record<Pane, GameModel | null> = { summary: null, homeBox: null, awayBox: null, live: null };
   private contentShown = false;
+  /** The copy each table body was last brought in line with. */
+  private readonly synced: Partial<Record<Pane, GameModel>> = {};
   private readonly homeNames: NameMap = new Map();
   private readonly awayNames: NameMap = new Map();
   private readonly handlers: GameHandlers;
@@ -214,6 +218,27 @@ export class GameScreen {
       winWidth: f.winWidth,
       winHeight: f.winHeight,
     }, this.handlers, backgroundLayer(), loadingBall(), this.menu.template()), this.ctx.root);
+    this.syncBodies();
+  }
+
+  /** Fills the table bodies that lit leaves alone, for the panes whose copy changed. */
+  private syncBodies(): void {
+    const { root } = this.ctx;
+    const live = this.panes.live;
+    if (live && live !== this.synced.live) {
+      const body = root.querySelector<HTMLElement>('#liveTab .pbp-body');
+      if (body) syncPlayBlocks(body, playBlocks(live.playByPlay));
+      this.synced.live = live;
+    }
+    for (const side of ['home', 'away'] as const) {
+      const pane = side === 'home' ? 'homeBox' : 'awayBox';
+      const m = this.panes[pane];
+      if (!m || m === this.synced[pane]) continue;
+      const body = root.querySelector<HTMLElement>(`#${pane} tbody`);
+      const box = m.boxScores[side];
+      if (body) syncBoxRows(body, box.players, box.total);
+      this.synced[pane] = m;
+    }
   }
 }
 

@@ -4,11 +4,10 @@
 // only the block with the new actions is walked again.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { CompetitionProfile } from '../shell/profiles';
 import { logoSrc } from '../shell/routes';
 import { logo } from '../shell/screenFrame';
-import { BOX_HEADINGS, NAMES_HEADING, type BoxRow, type BoxScore, type ComparisonRow } from './boxScore';
+import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';
 import type { GameModel } from './gameModel';
 import { PLAY_HEADINGS, type PlayRow } from './playByPlay';
 
@@ -67,7 +66,7 @@ const paneClass = (v: GameView, key: TabKey) => (v.tab === key ? 'pane' : 'pane 
 export function gameTemplate(v: GameView, h: GameHandlers, background: TemplateResult, loading: TemplateResult, menu: TemplateResult): TemplateResult {
   const p = v.profile;
   const m = v.model;
-  const { summary, homeBox, awayBox, live } = v.panes;
+  const { summary } = v.panes;
   const size = boxScoreSize(v.winWidth, v.winHeight);
   return html`
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}
@@ -84,10 +83,10 @@ export function gameTemplate(v: GameView, h: GameHandlers, background: TemplateR
             <div id="homeTable" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} @click=${h.homeTable}>${m?.home.code ?? ''}</div>
             <div id="awayTable" class=${v.box === 'away' ? 'team-btn chosen' : 'team-btn'} @click=${h.awayTable}>${m?.away.code ?? ''}</div>
           </div>
-          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll hidden'}>${guard([homeBox], () => boxScoreTemplate(homeBox?.boxScores.home))}</div>
-          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll hidden'}>${guard([awayBox], () => boxScoreTemplate(awayBox?.boxScores.away))}</div>
+          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll hidden'}>${BOX_TABLE}</div>
+          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll hidden'}>${BOX_TABLE}</div>
         </div>
-        <div id="liveTab" class=${paneClass(v, 'Live')}>${guard([live], () => playByPlayTemplate(live?.playByPlay))}</div>
+        <div id="liveTab" class=${paneClass(v, 'Live')}>${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
           <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'}>
             ${v.videos.map(() => html`<div class="video-slot" style="height:${v.videoHeight}px"></div>`)}
@@ -130,33 +129,18 @@ function comparisonRow(r: ComparisonRow): TemplateResult {
 
 const BOX_HEAD = html`<thead><tr><th class="corner">${NAMES_HEADING}</th>${BOX_HEADINGS.map((t) => html`<th>${t}</th>`)}</tr></thead>`;
 
-// One template per row with its 23 cells written out: no template or closure per cell.
-function boxRow(r: BoxRow, cls: string): TemplateResult {
-  const c = r.cells;
-  return html`<tr class=${cls}><th>${r.names}</th><td>${c[0]}</td><td>${c[1]}</td><td>${c[2]}</td><td>${c[3]}</td><td>${c[4]}</td><td>${c[5]}</td><td>${c[6]}</td><td>${c[7]}</td><td>${c[8]}</td><td>${c[9]}</td><td>${c[10]}</td><td>${c[11]}</td><td>${c[12]}</td><td>${c[13]}</td><td>${c[14]}</td><td>${c[15]}</td><td>${c[16]}</td><td>${c[17]}</td><td>${c[18]}</td><td>${c[19]}</td><td>${c[20]}</td><td>${c[21]}</td><td>${c[22]}</td></tr>`;
-}
-
-const playerRow = (r: BoxRow) => boxRow(r, r.bold ? 'on' : '');
-
-function boxScoreTemplate(b: BoxScore | undefined): TemplateResult | typeof nothing {
-  if (!b) return nothing;
-  return html`<table class="box">${BOX_HEAD}<tbody>${b.players.map(playerRow)}${boxRow(b.total, 'total')}</tbody></table>`;
-}
+// The rows are put in by syncBoxRows after each render: lit leaves the body alone.
+const BOX_TABLE = html`<table class="box">${BOX_HEAD}<tbody></tbody></table>`;
 
 // A grid rather than a <table>: blocks out of sight then skip layout (content-visibility),
 // which a table's row groups cannot.
 const PLAY_HEAD = html`<div class="pbp-head" role="row"><div role="columnheader">${PLAY_HEADINGS[0]}</div><div role="columnheader">${PLAY_HEADINGS[1]}</div><div role="columnheader">${PLAY_HEADINGS[2]}</div></div>`;
 
-function playRow(r: PlayRow): TemplateResult {
-  return r.kind === 'event'
-    ? html`<div class="pbp-row event" role="row"><div role="cell">${r.text}</div></div>`
-    : html`<div class=${r.bold ? 'pbp-row scoring' : 'pbp-row'} role="row"><div role="cell">${r.minute}</div><div role="cell">${r.score}</div><div role="cell">${r.text}</div></div>`;
-}
 
 /** Rows per block of the play-by-play. */
 export const PLAY_BLOCK = 50;
 
-interface PlayBlock {
+export interface PlayBlock {
   /** Place of the block counted from the oldest action: stable while new actions arrive on top. */
   key: number;
   rows: PlayRow[];
@@ -184,11 +168,6 @@ export function playBlocks(rows: readonly PlayRow[]): PlayBlock[] {
   return blocks;
 }
 
-const blockTemplate = (b: PlayBlock) => guard([b.sig], () => html`<div class="pbp-block" role="rowgroup">${b.rows.map(playRow)}</div>`);
+// The rows themselves are put in by syncPlayBlocks after each render: lit leaves the body alone.
+const PLAY_TABLE = html`<div class="pbp" role="table">${PLAY_HEAD}<div class="pbp-body"></div></div>`;
 
-function playByPlayTemplate(rows: readonly PlayRow[] | undefined): TemplateResult | typeof nothing {
-  if (!rows) return nothing;
-  // New actions arrive on top: blocks keyed from the bottom keep their DOM, and only the
-  // block that changed is rendered again.
-  return html`<div class="pbp" role="table">${PLAY_HEAD}${repeat(playBlocks(rows), (b) => b.key, blockTemplate)}</div>`;
-}

@@ -225,9 +225,10 @@ export class ScheduleScreen {
             <div id="awayTableDiv" class="round-btn" @click=${() => this.awayTableDivClick()}><img src="img/triangle-right.png" alt="Next"></div>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
+            <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
             ${this.rounds === null ? null : this.rounds.map((r, i) => html`
               <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name}>
-                ${i === this.visible || r.rows.length < 4 ? r.rows.map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : lazyRows(r.rows, (row) => this.gotoGame(row))}
+                ${i === this.visible ? r.rows.map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : null}
               </div>`)}
           </div>
         </div>
@@ -264,11 +265,6 @@ function centreTemplate(row: GameRow): TemplateResult {
     case 'approx': return html`<div class="approx">${c.text}</div>`;
     case 'scheduled': return html`<div class="scheduled">${c.parts.join('')}</div>`;
   }
-}
-
-// Hidden rounds are rendered too, so that stepping is instant; they carry the same rows.
-function lazyRows(rows: GameRow[], onTap: (row: GameRow) => void): TemplateResult[] {
-  return rows.map((row) => gameRowTemplate(row, () => onTap(row)));
 }
 
 export function startSchedule(ctx: ScreenContext): void {

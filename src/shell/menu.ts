@@ -139,23 +139,51 @@ export class SideMenu {
     return this.menuShown === 1;
   }
 
-  /** The menu button and the panel. */
+  /** The menu button and the panel. The panel is built once and handed to every render as it is. */
   template(): TemplateResult {
+    this.panel ??= this.buildPanel();
+    return html`<img id="menuBtn" class="menu-btn" src="img/menu-ball.png" alt="Menu" @click=${this.onButton}>${this.panel}`;
+  }
+
+  private readonly onButton = (e: Event) => this.tap(e);
+  private panel: HTMLElement | null = null;
+
+  private buildPanel(): HTMLElement {
     const other = otherProfile(this.ctx.profile);
-    return html`
-      <img id="menuBtn" class="menu-btn" src="img/menu-ball.png" alt="Menu" @click=${(e: Event) => this.tap(e)}>
-      <nav id="menu" class="side-menu" style="background:${this.ctx.profile.themeColour}" @click=${(e: Event) => e.stopPropagation()}>
-        <div class="menu-list">
-          ${this.items.map((item) => html`
-            <div class="mItem" id=${item.id} data-id=${item.id}
-              style=${item.action.kind === 'switch' ? `background:${other.themeColour}` : ''}
-              @click=${(e: Event) => this.mItemTap(idOf(e) ?? item.id)}>
-              <img class="mIcon" data-id=${item.id} src=${'img/' + item.icon} alt="">
-              <span class="mText" data-id=${item.id}>${item.text}</span>
-            </div>`)}
-          <div class="menu-spacer"></div>
-        </div>
-      </nav>`;
+    const nav = document.createElement('nav');
+    nav.id = 'menu';
+    nav.className = 'side-menu';
+    nav.style.background = this.ctx.profile.themeColour;
+    const list = document.createElement('div');
+    list.className = 'menu-list';
+    for (const item of this.items) {
+      const row = document.createElement('div');
+      row.className = 'mItem';
+      row.id = item.id;
+      row.dataset['id'] = item.id;
+      if (item.action.kind === 'switch') row.style.background = other.themeColour;
+      const icon = document.createElement('img');
+      icon.className = 'mIcon';
+      icon.dataset['id'] = item.id;
+      icon.src = 'img/' + item.icon;
+      icon.alt = '';
+      const text = document.createElement('span');
+      text.className = 'mText';
+      text.dataset['id'] = item.id;
+      text.textContent = item.text;
+      row.append(icon, text);
+      list.append(row);
+    }
+    const spacer = document.createElement('div');
+    spacer.className = 'menu-spacer';
+    list.append(spacer);
+    nav.append(list);
+    this.ctx.scope.listen(nav, 'click', (e) => {
+      e.stopPropagation();
+      const id = idOf(e);
+      if (id !== undefined) this.mItemTap(id);
+    });
+    return nav;
   }
 
   /** Hooks the closing taps of the screen onto its parts; call once its structure is in the DOM. */
@@ -243,5 +271,5 @@ const SHARED_INVITE = { text: SHARED.inviteMessage, url: SHARED.storePage };
 
 function idOf(e: Event): string | undefined {
   const t = e.target as HTMLElement | null;
-  return t?.dataset?.id ?? undefined;
+  return t?.closest<HTMLElement>('[data-id]')?.dataset['id'];
 }
