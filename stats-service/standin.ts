@@ -72,7 +72,12 @@ export function playerScript(readyDelay: number | null = 20): string {
     this.state = PlayerState.UNSTARTED;
     this.ready = false;
     this.box = box;
+    // Players of screens that are gone would keep those screens alive through their handlers.
+    for (var i = players.length - 1; i >= 0; i--) {
+      if (!players[i].box || !players[i].box.isConnected) players.splice(i, 1);
+    }
     players.push(this);
+    if (calls.length > 200) calls.splice(0, calls.length - 200);
     var self = this;
     box.addEventListener('click', function () {
       if (self.state === PlayerState.PLAYING) self.pauseVideo();

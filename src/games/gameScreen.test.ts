@@ -194,6 +194,24 @@ describe('render', () => {
     expect($('#homeBox tr.total td:nth-of-type(2)')?.textContent).toBe('87');
   });
 
+  it('fills a long play-by-play with its newest rows first and the older ones right after', async () => {
+    const n = 150;
+    const list = (f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i)).join(';');
+    const long = gameDoc().replace(/<DIV id=gbr>[\s\S]*?(?=<DIV id=yt>|$)/, [
+      sec('gbr', String(n)), sec('ag0', list(() => '1')), sec('ag1', list(() => '7')),
+      sec('gsif', list(() => '12')), sec('ag3', list(() => '')), sec('gt', list((i) => String(i))),
+    ].join(''));
+    const { $, root } = open('game?id=77');
+    await firstRender(500, long);
+    $('#Live')?.click();
+    const rows = () => [...root.querySelectorAll('#liveTab .pbp-row')];
+    expect(rows()).toHaveLength(100);
+    expect(rows()[0]?.textContent).toBe("149'[HOM] 7 Smith J. assist");
+    await tick(0);
+    expect(rows()).toHaveLength(n);
+    expect(rows().at(-1)?.textContent).toBe("0'[HOM] 7 Smith J. assist");
+  });
+
   it('keeps the tab, the box score and the table elements across renders', async () => {
     const { $ } = open('game?id=77');
     await firstRender(500);

@@ -29,6 +29,9 @@ const TAB_KEYS: ReadonlySet<string> = new Set(VIDEO_TABS);
  */
 export const RENDER_HIDDEN_PANES = false;
 
+/** Blocks of the play-by-play put in at once when the list is first filled. */
+const FIRST_PLAY_BLOCKS = 2;
+
 /** The feed address of a game screen, before any "&ref=". */
 export function gameFeedUrl(ctx: Pick<ScreenContext, 'profile'>, live: boolean, id: string): string {
   return live
@@ -225,9 +228,17 @@ export class GameScreen {
   private syncBodies(): void {
     const { root } = this.ctx;
     const live = this.panes.live;
-    if (live && live !== this.synced.live) {
-      const body = root.querySelector<HTMLElement>('#liveTab .pbp-body');
-      if (body) syncPlayBlocks(body, playBlocks(live.playByPlay));
+    const body = root.querySelector<HTMLElement>('#liveTab .pbp-body');
+    if (live && body && live !== this.synced.live) {
+      const blocks = playBlocks(live.playByPlay);
+      // Filling an empty list: the newest rows now, the older ones right after this frame.
+      const deferred = body.childElementCount === 0 && blocks.length > FIRST_PLAY_BLOCKS;
+      syncPlayBlocks(body, deferred ? blocks.slice(0, FIRST_PLAY_BLOCKS) : blocks);
+      if (deferred) {
+        this.ctx.scope.setTimeout(() => {
+          if (this.synced.live === live) syncPlayBlocks(body, blocks);
+        }, 0);
+      }
       this.synced.live = live;
     }
     for (const side of ['home', 'away'] as const) {
