@@ -136,7 +136,8 @@ test.describe('side menu', () => {
     const items = page.locator('#menu .mItem');
     await expect(items).toHaveCount(17);
     await expect(items.last()).toHaveText('Dravik KOV League 2');
-    expect(await items.last().getAttribute('style')).toContain('#73091D');
+    await expect(items.last()).toHaveCSS('background-color', 'rgb(115, 9, 29)'); // #73091D
+    await expect(page.locator('#menu')).toHaveCSS('background-color', 'rgb(2, 100, 171)'); // #0264AB
     await page.waitForTimeout(600); // the slide is a CSS transition, on real time
     await screenshot(page, testInfo, 'menu');
     await items.last().click();
