@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { record, section } from '../src/games/gameDoc';
 import { buildGameDocument } from './document';
 import { createSeason } from './season';
 import { gameEnd, type SimulatedGame } from './simulate';
 
-// The reader's rule: first "<DIV id=" + id (by prefix), skip one character, read to "</DIV>".
-function section(doc: string, id: string): string {
-  const at = doc.indexOf(`<DIV id=${id}`);
-  if (at < 0) return '';
-  const from = at + '<DIV id='.length + id.length + 1;
-  const end = doc.indexOf('</DIV>', from);
-  return end < 0 ? '' : doc.slice(from, end);
-}
-const record = (doc: string, id: string): string[] => section(doc, id).split(';');
 
 const CANONICAL = [
   'ut', 'd', 'g', 'du', 'gu',

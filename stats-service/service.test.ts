@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { section } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
 import type { GameSummary } from './feeds';
 import { startStatsService, type StatsService } from './service';
@@ -21,13 +22,6 @@ const live = (path: string) => fetch(service.liveUrl + path);
 const main = (path: string) => fetch(service.mainUrl + path);
 const body = async (res: Response) => ({ status: res.status, text: await res.text(), cors: res.headers.get('access-control-allow-origin') });
 
-function section(doc: string, id: string): string {
-  const at = doc.indexOf(`<DIV id=${id}`);
-  if (at < 0) return '';
-  const from = at + '<DIV id='.length + id.length + 1;
-  const end = doc.indexOf('</DIV>', from);
-  return end < 0 ? '' : doc.slice(from, end);
-}
 
 const FEED = { 1: '/stats/get', 2: '/stats/get2' } as const;
 const liveGames = (c: 1 | 2): GameSummary[] => service.games(c).games.filter((g) => g.state === '2');
