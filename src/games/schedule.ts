@@ -38,7 +38,6 @@ export class ScheduleScreen {
   private visible = -1;
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
-  private chooserState: 'closed' | 'opening' | 'open' | 'closing' = 'closed';
 
   constructor(private readonly ctx: ScreenContext) {
     const base: BaseScreen = 'schedule';
@@ -185,17 +184,12 @@ export class ScheduleScreen {
     this.smoothChange('Choose:');
     const list = this.el('roundList');
     list?.classList.remove('hidden');
-    this.chooserState = 'opening';
-    this.chooserTimers.push(this.ctx.scope.setTimeout(() => {
-      list?.classList.add('down');
-      this.chooserState = 'open';
-    }, CHOOSER_SLIDE_DELAY));
+    this.chooserTimers.push(this.ctx.scope.setTimeout(() => list?.classList.add('down'), CHOOSER_SLIDE_DELAY));
   }
 
   private closeChooser(): void {
     this.clearChooserTimers();
     this.roundListShown = 0;
-    this.chooserState = 'closing';
     this.smoothChange(this.head);
     const list = this.el('roundList');
     list?.classList.remove('down');
@@ -203,7 +197,6 @@ export class ScheduleScreen {
     this.chooserTimers.push(this.ctx.scope.setTimeout(() => {
       this.el('roundBar')?.classList.remove('hidden');
       this.el('master')?.classList.remove('hidden');
-      this.chooserState = 'closed';
     }, CHOOSER_BAR_DELAY));
   }
 
