@@ -17,7 +17,9 @@ export const CHOOSER_BAR_DELAY = 600;
 
 interface RoundModel {
   name: string;
-  rows: GameRow[];
+  games: readonly string[];
+  /** Built when the round is first shown. */
+  rows?: GameRow[];
 }
 
 export class ScheduleScreen {
@@ -72,11 +74,7 @@ export class ScheduleScreen {
     const show = this.headCurrent === -1 || !inRange ? doc.round : (this.heads[this.headCurrent] ?? doc.round);
     const index = this.heads.indexOf(show);
     this.canMove = false;
-    const profile = this.ctx.profile;
-    this.rounds = this.heads.map((name) => ({
-      name,
-      rows: (doc.games.get(name) ?? []).map((g) => buildGameRow(g, this.clubNames, profile)),
-    }));
+    this.rounds = this.heads.map((name) => ({ name, games: doc.games.get(name) ?? [] }));
     this.visible = index;
     if (!this.resized && (this.headCurrent !== index || this.head !== show)) this.smoothChange(show);
     if (!this.resized) this.headCurrent = index;
@@ -200,6 +198,11 @@ export class ScheduleScreen {
     }, CHOOSER_BAR_DELAY));
   }
 
+  private rowsOf(r: RoundModel): GameRow[] {
+    r.rows ??= r.games.map((g) => buildGameRow(g, this.clubNames, this.ctx.profile));
+    return r.rows;
+  }
+
   /** Renders the whole screen from the current model; lit keeps unchanged DOM in place. */
   paint(): void {
     const p = this.ctx.profile;
@@ -221,7 +224,7 @@ export class ScheduleScreen {
             <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
             ${this.rounds === null ? null : this.rounds.map((r, i) => html`
               <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name}>
-                ${i === this.visible ? r.rows.map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : null}
+                ${i === this.visible ? this.rowsOf(r).map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : null}
               </div>`)}
           </div>
         </div>
