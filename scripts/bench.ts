@@ -316,23 +316,30 @@ async function benchSchedule({ page, scripts }: BenchPage, gzipOf: Map<string, n
   info('Schedule size in the DOM', `${rounds} rounds, ${games} game rows`);
   check('Schedule: first render', first.m.duration, BUDGET.firstRenderMs, 'ms');
 
-  const times: number[] = [];
-  let prev = first;
-  let changed = 0;
-  for (let i = 0; i < SCHEDULE_RERENDERS; i++) {
-    await sleep(CYCLE_PAUSE_MS);
-    const next = await pollCycle(page, SCHEDULE_FEED, 7500, 1, prev.m);
-    if (!next.body.equals(prev.body)) changed += 1;
-    times.push(next.m.duration);
-    prev = next;
-  }
+  const { times, changed } = await reRenders(page, SCHEDULE_FEED, 1, SCHEDULE_RERENDERS, first);
   check(`Schedule: re-render, median of ${times.length}`, median(times), BUDGET.reRenderMs, 'ms');
   check(`Schedule: re-render, max of ${times.length}`, Math.max(...times), BUDGET.reRenderMs, 'ms');
   info('Schedule: copies that differed from the one before', `${changed} of ${times.length}`);
 }
 
+/** Polling cycles at the steady period: each render's duration, and how many copies differed. */
+async function reRenders(page: Page, feed: string, ticks: 1 | 2, count: number, first: { m: Measure; body: Buffer }): Promise<{ times: number[]; changed: number }> {
+  const times: number[] = [];
+  let prev = first;
+  let changed = 0;
+  for (let i = 0; i < count; i++) {
+    await sleep(CYCLE_PAUSE_MS);
+    const next = await pollCycle(page, feed, 7500, ticks, prev.m);
+    if (!next.body.equals(prev.body)) changed += 1;
+    times.push(next.m.duration);
+    prev = next;
+  }
+  return { times, changed };
+}
+
 async function countGameRows(page: Page): Promise<{ pbp: number; box: number; live: number; home: number; away: number }> {
   const live = await timedClick(page, '#Live');
+  await page.clock.runFor(1); // the older rows of a long list go in right after the first frame
   const pbp = await page.locator('#liveTab .pbp-row').count();
   const home = await timedClick(page, '#TeamStats');
   const away = await timedClick(page, '#awayTable');
@@ -387,16 +394,7 @@ async function benchLiveGame(page: Page): Promise<void> {
 
   // The copies arrive while the play-by-play, the pane that grows, is on view.
   await timedClick(page, '#Live');
-  const times: number[] = [];
-  let prev = first;
-  let changed = 0;
-  for (let i = 0; i < LIVE_RERENDERS; i++) {
-    await sleep(CYCLE_PAUSE_MS);
-    const next = await pollCycle(page, LIVE_FEED, 7500, 2, prev.m);
-    if (!next.body.equals(prev.body)) changed += 1;
-    times.push(next.m.duration);
-    prev = next;
-  }
+  const { times, changed } = await reRenders(page, LIVE_FEED, 2, LIVE_RERENDERS, first);
   const pbpAfter = await page.locator('#liveTab .pbp-row').count();
   check(`Live game: re-render (play-by-play on view), median of ${times.length}`, median(times), BUDGET.reRenderMs, 'ms');
   check(`Live game: re-render (play-by-play on view), max of ${times.length}`, Math.max(...times), BUDGET.reRenderMs, 'ms');
