@@ -14,6 +14,10 @@ import { ControlState, parseFault, type Fault, type LogEntry } from './control';
 import { gameDocumentAt, gamesFeedText, gamesSummary, resolveGameNumber, resolveLiveId } from './feeds';
 import { createSeason, type CompetitionId, type Season } from './season';
 import { playerScript, thumbnailPng } from './standin';
+import { clubRoutes } from './clubFeeds';
+import { mediaRoutes } from './mediaFeeds';
+import { pushRoutes } from './pushFeeds';
+import { tableRoutes } from './tableFeeds';
 
 export type HostName = 'main' | 'live';
 
@@ -143,7 +147,13 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error('speed must be a number above 0');
   const season = createSeason({ seed: opts.seed ?? 380, speed, now: now() });
   const control = new ControlState();
-  const routes = gameRoutes(season, now);
+  const routes = [
+    ...gameRoutes(season, now),
+    ...clubRoutes(season, now),
+    ...tableRoutes(season, now),
+    ...mediaRoutes(season, now),
+    ...pushRoutes(season, now),
+  ];
   const hanging = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
 
