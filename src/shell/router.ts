@@ -2,6 +2,7 @@
 import type { CompetitionProfile } from './profiles';
 import { parseRoute, ROUTES, type BaseScreen, type ParsedRoute, type RouteEntry } from './routes';
 import { Scope } from './scope';
+import { SCREENS } from './screens';
 
 export interface ScreenContext {
   route: ParsedRoute;
@@ -43,7 +44,7 @@ export function currentScope(): Scope | null {
 export function open(routeTextValue: string): void {
   const route = parseRoute(routeTextValue);
   const entry = ROUTES.get(route.name);
-  const loader = entry ? loaders.get(entry.base) : undefined;
+  const loader = entry ? (SCREENS[entry.base].load ?? loaders.get(entry.base)) : undefined;
   if (!entry || !loader) {
     if (route.name !== 'splash') open('splash');
     return;

@@ -1,0 +1,215 @@
+// The one way a screen is put together: its body gives its request, its render step and its
+// template; mountScreen builds frame, side menu, polling cycle and gate from the screen's row,
+// in the start order every screen shares. Part of the first screen's bundle.
+import { html, render, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import type { HttpRequest } from '../platform/http';
+import { PollingCycle, type FetchOutcome } from './frame';
+import { IntroGate, introTemplate } from './intro';
+import { SideMenu, type MenuParts, type MenuScreen } from './menu';
+import { routeFor } from './routes';
+import type { ScreenContext } from './router';
+import { ScreenFrame, backgroundLayer, loadingBall } from './screenFrame';
+import { SCREENS, type PollRow, type ScreenRow } from './screens';
+
+/** What the mount offers a body. */
+export interface ScreenHost<D> {
+  readonly ctx: ScreenContext;
+  readonly row: ScreenRow;
+  readonly frame: ScreenFrame;
+  readonly menu: SideMenu;
+  readonly poll: PollingCycle<D>;
+  /** The gate, on screens that have one and were opened without an id. */
+  readonly gate: IntroGate | null;
+  /** Wraps a tap handler: while the menu is open the tap only closes it. */
+  tap<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  /** Renders chrome and body template again; lit keeps unchanged DOM in place. */
+  paint(): void;
+  showLoading(shown: boolean): void;
+  /**
+   * Sends the screen's request now as a new round: an outstanding request is aborted and its
+   * answer, should it still come, is ignored. For size changes that refetch and user choices.
+   */
+  reload(): void;
+  /** The signal of the request being sent; aborted when it is replaced by reload() or the screen ends. */
+  signal(): AbortSignal;
+}
+
+export interface ScreenBody<D> {
+  /** One request of the polling cycle; `ref` is "" or "&ref=" + count. Build it with feed() or batch(). */
+  request(ref: string): Promise<FetchOutcome<D>>;
+  /** The render step: rebuilds the content from the answer. The mount hides the loading indicator after it. */
+  WriteLastLine(doc: D): void;
+  /** The body's part of the screen, between the background and the loading indicator. */
+  template(): TemplateResult;
+  /** Element ids of the parts the side menu uses, where they differ from the usual ones. */
+  menuParts?: Partial<MenuParts>;
+  /** A size change, after the size was read again and the background refitted. */
+  onSizeChange?(): void;
+  /** After the first paint and the menu's attachment, before the cycle or the gate starts. */
+  started?(): void;
+  /** The gate found a network (gated screens only), just before the first request. */
+  onNetwork?(): void;
+}
+
+/** Work that every screen with a side menu does once it is mounted (notification handling). */
+type MountHook = (ctx: ScreenContext) => void;
+const hooks: MountHook[] = [];
+
+export function onScreenMounted(hook: MountHook): void {
+  hooks.push(hook);
+}
+
+/** The largest feed body the app reads; anything larger is a failed request. */
+export const MAX_FEED_CHARS = 4_000_000;
+
+/** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
+export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): (ref: string) => Promise<FetchOutcome<D>> {
+  return async (ref) => {
+    const base = typeof req === 'function' ? req() : req;
+    return readFeed({ ...base, url: base.url + ref }, host.signal(), parse);
+  };
+}
+
+/** Several feeds at once; the answer is complete when every one of them is in. The first failure fails it. */
+export function batch<T extends unknown[]>(
+  host: Pick<ScreenHost<T>, 'signal'>,
+  parts: { [K in keyof T]: { req: HttpRequest | (() => HttpRequest); parse: (text: string) => T[K] } },
+): (ref: string) => Promise<FetchOutcome<T>> {
+  return async () => {
+    const signal = host.signal();
+    const outcomes = await Promise.all((parts as Array<{ req: HttpRequest | (() => HttpRequest); parse: (text: string) => unknown }>).map((p) =>
+      readFeed(typeof p.req === 'function' ? p.req() : p.req, signal, p.parse)));
+    if (outcomes.some((o) => o.kind === 'failed')) return { kind: 'failed' };
+    if (outcomes.some((o) => o.kind === 'timeout')) return { kind: 'timeout' };
+    return { kind: 'ok', doc: outcomes.map((o) => (o as { doc: unknown }).doc) as T };
+  };
+}
+
+async function readFeed<D>(req: HttpRequest, signal: AbortSignal, parse: (text: string) => D): Promise<FetchOutcome<D>> {
+  const outcome = await platform.http.request(req, signal);
+  if (outcome.kind !== 'ok') return outcome.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'failed' };
+  if (outcome.text.length > MAX_FEED_CHARS) return { kind: 'failed' };
+  try {
+    return { kind: 'ok', doc: parse(outcome.text) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** Builds the screen from its row and the body, and starts it. */
+export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D>) => ScreenBody<D>): void {
+  const base = ctx.entry.base;
+  const row = SCREENS[base];
+  if (!row.poll || !row.menu) throw new Error(base + ' has no polling row');
+  if (row.needsId && ctx.route.id === undefined) {
+    ctx.fail();
+    return;
+  }
+  const { scope } = ctx;
+  let body: ScreenBody<D> | null = null;
+  // Each request has its own number and abort switch; `round` moves on with reload().
+  let sent = 0;
+  let newestAnswer = 0;
+  let roundStart = 1;
+  let current: AbortController | null = null;
+  const controllers = new Set<AbortController>();
+  scope.onDispose(() => { for (const c of controllers) c.abort(); });
+  const frame = new ScreenFrame(ctx, row.backgroundFit);
+  const gated = row.gate !== null && ctx.route.id === undefined;
+  let menu: SideMenu | null = null;
+
+  const host: ScreenHost<D> = {
+    ctx, row, frame,
+    get menu() { return menu as SideMenu; },
+    poll: new PollingCycle<D>(scope, pollSettings(row.poll), {
+      request: (ref) => {
+        const mine = ++sent;
+        // Without a time-out of its own, a request given up by the stall count would stay open
+        // for good; the new one replaces it.
+        if (row.poll?.timeoutMs === undefined) current?.abort();
+        const c = new AbortController();
+        current = c;
+        controllers.add(c);
+        return (body as ScreenBody<D>).request(ref).then((o) => {
+          controllers.delete(c);
+          // An aborted request, one of an earlier round, or an answer older than one already
+          // taken is dropped: it never settles for the cycle.
+          if (c.signal.aborted || mine < roundStart || mine < newestAnswer) return new Promise<never>(() => {});
+          if (o.kind === 'ok') newestAnswer = mine;
+          return o;
+        });
+      },
+      WriteLastLine: (doc) => {
+        (body as ScreenBody<D>).WriteLastLine(doc);
+        frame.showLoading(false);
+      },
+      fail: ctx.fail,
+    }),
+    gate: null,
+    tap: (fn) => (...args) => {
+      if (menu?.isOpen) menu.closeMenu();
+      else fn(...args);
+    },
+    paint: () => {
+      render(html`
+        <div class=${'screen-' + base}>
+          ${backgroundLayer(row.gate?.cover ?? false)}
+          ${gated ? introTemplate(row.gate?.logo ?? false) : null}
+          ${(body as ScreenBody<D>).template()}
+          ${loadingBall()}
+          ${menu?.template() ?? null}
+        </div>`, ctx.root);
+    },
+    showLoading: (shown) => frame.showLoading(shown),
+    reload: () => {
+      roundStart = sent + 1;
+      for (const c of controllers) c.abort();
+      controllers.clear();
+      host.poll.loaded = false;
+      host.poll.pageOK = false;
+      host.poll.refresh();
+    },
+    signal: () => (current ?? new AbortController()).signal,
+  };
+  body = makeBody(host);
+  menu = new SideMenu(ctx, base as MenuScreen, body.menuParts ?? {});
+  ctx.root.style.setProperty('--theme', ctx.profile.themeColour);
+  if (typeof document !== 'undefined') document.title = `${row.title} · ${ctx.profile.switchLabel}`;
+
+  host.paint();
+  frame.calculateBg();
+  menu.attach();
+  frame.onSizeChange(() => body?.onSizeChange?.());
+  body.started?.();
+  for (const hook of hooks) hook(ctx);
+
+  const gate = row.gate;
+  if (!gate) {
+    host.poll.start();
+    return;
+  }
+  const g = new IntroGate(ctx, {
+    fade: gate.fade,
+    onNetwork: () => {
+      body?.onNetwork?.();
+      host.poll.pageOK = true;
+      host.poll.refresh();
+    },
+    onRecovered: () => ctx.open(routeFor(gate.recoverTo, ctx.profile)),
+  });
+  (host as { gate: IntroGate | null }).gate = gated ? g : null;
+  if (gated) {
+    g.checkConnection();
+    return;
+  }
+  if (gate.skipWithId) g.skipIntro();
+  host.poll.pageOK = true;
+  host.poll.refresh();
+}
+
+function pollSettings(p: PollRow) {
+  // batch is chain style over a request of several feeds; a steady period of 0 means one round only
+  const style = p.style === 'batch' ? (p.steadyPeriod > 0 ? 'chain' : 'none') : p.style;
+  return { ...p, style } as const;
+}

@@ -1,0 +1,36 @@
+// A game row: home club, centre texts, away club. Used by the schedule, a club's games and the
+// TV schedule. Part of the first screen's bundle.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { logo } from '../screenFrame';
+
+export interface GameRowView {
+  home: { name: string; logo: string };
+  away: { name: string; logo: string };
+  /** The centre's texts, top to bottom, each with its class. */
+  centre: ReadonlyArray<{ text: string; cls: string }>;
+  /** Read out for the whole row, e.g. "Alpha Basket 85, Xyz Club 80, final". */
+  label: string;
+  /** A stable key for the row (its game id). */
+  key: string;
+  /** Absent for rows that open nothing. */
+  onTap?: () => void;
+}
+
+export function gameRowTemplate(row: GameRowView): TemplateResult {
+  const inner = html`
+    <div class="club">${logo(row.home.logo)}<div class="club-name">${row.home.name}</div></div>
+    <div class="centre">${row.centre.map((c) => html`<div class=${c.cls}>${c.text}</div>`)}</div>
+    <div class="club">${logo(row.away.logo)}<div class="club-name">${row.away.name}</div></div>`;
+  return html`
+    ${row.onTap
+      ? html`<button type="button" class="game-row tappable" data-game=${row.key} aria-label=${row.label} @click=${row.onTap}>${inner}</button>`
+      : html`<div class="game-row" role="group" data-game=${row.key} aria-label=${row.label}>${inner}</div>`}
+    <div class="separator" aria-hidden="true"></div>${nothing}`;
+}
+
+/** "Alpha Basket 85, Xyz Club 80, final": the row's names with the score split between them. */
+export function gameRowLabel(home: string, away: string, score: string, status: string): string {
+  const m = /^\s*(\d+)\s*[-:]\s*(\d+)\s*$/.exec(score);
+  const body = m ? `${home} ${m[1] ?? ''}, ${away} ${m[2] ?? ''}` : `${home} against ${away}${score ? ', ' + score : ''}`;
+  return status ? `${body}, ${status}` : body;
+}
