@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feed, mountScreen } from './mount';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
@@ -62,5 +62,79 @@ describe('a mounted chain-style screen', () => {
     await s.t(0);
     await s.answer('<html>');
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('the gate each screen row asks for', () => {
+  const gatedList = (ctx: ScreenContext) => mountScreen<string>(ctx, (host) => ({
+    request: feed(host, { url: 'http://main/x.php?ver=380' }, (t) => t),
+    WriteLastLine: () => host.paint(),
+    template: () => html`<div id="data"></div>`,
+  }));
+  let online = true;
+  beforeEach(() => {
+    online = true;
+    useScreenTests({ network: { connected: () => Promise.resolve(online) } });
+  });
+
+  it.each([
+    // route, logo shown at first, cover at first, logo gone after 3500 ms
+    ['broadcast', true, false, true],
+    ['news', false, true, false],
+    ['index', true, true, false],
+  ] as const)('%s without id: logo %s, cover %s; first request after the second network reading', async (route, logo, cover, logoGone) => {
+    const s = await openScreen(route, gatedList);
+    expect(s.q('#kovLogo') !== null).toBe(logo);
+    expect(s.q('#img-bg')?.classList.contains('cover')).toBe(cover);
+    await s.t(999);
+    expect(s.http.requests).toHaveLength(0);
+    await s.t(1);
+    expect(s.http.requests).toHaveLength(1);
+    await s.t(3500);
+    expect(s.q('#kovLogo') === null).toBe(logoGone || !logo);
+  });
+
+  it.each([
+    ['broadcast?id=y', false],
+    ['news?id=y', true],
+    ['index?id=y', true],
+  ] as const)('%s fetches at once with no intro logo (cover kept: %s)', async (route, cover) => {
+    const s = await openScreen(route, gatedList);
+    expect(s.http.requests).toHaveLength(1);
+    expect(s.q('#kovLogo')).toBeNull();
+    expect(s.q('#img-bg')?.classList.contains('cover')).toBe(cover);
+  });
+
+  it.each([
+    ['broadcast', 'schedule'],
+    ['broadcast2', 'schedule2'],
+    ['news', 'index'],
+    ['index2', 'index2'],
+  ])('%s without a network shows the message and opens %s when it returns', async (route, next) => {
+    online = false;
+    const s = await openScreen(route, gatedList);
+    await s.t(1000);
+    expect(s.q('#introText')?.textContent).toBe('Application requires internet connection. Please turn it on to continue.');
+    await s.t(6000);
+    expect(s.opened).toEqual([]);
+    online = true;
+    await s.t(3000);
+    expect(s.opened).toEqual([next]);
+    expect(s.http.requests).toHaveLength(0);
+  });
+});
+
+describe('chain style with a slow answer', () => {
+  it('arms one timer a period after each render, whatever the answer took', async () => {
+    const s = await openScreen('standings', startList);
+    await s.t(0);
+    await s.t(45_000);
+    await s.answer('["A"]');
+    expect(vi.getTimerCount()).toBe(1);
+    await s.t(600_000);
+    expect(s.http.requests).toHaveLength(2);
+    await s.t(600_000);
+    expect(s.http.requests).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
