@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_LIVE, openSchedule, requestLog, resetService, runUntil, screenshot, serviceGames } from './helpers';
+import { E2E_LIVE, openSchedule, requestLog, resetService, runUntil, screenshot, serviceGames, setFault } from './helpers';
 
 interface ServiceGame { round: string; state: string; gameNumber: number; liveNumber: number; videos: number; videoIds: string[] }
 interface ServiceRound { round: string; games: ServiceGame[] }
@@ -77,8 +77,18 @@ test.describe('live game', () => {
     const box = page.locator('#awayBox');
     await expect(box).toBeVisible();
     await expect(page.locator('#homeBox')).toBeHidden();
-    const size = await box.evaluate((el: HTMLElement) => ({ w: el.offsetWidth, h: el.offsetHeight }));
-    expect(size).toEqual({ w: 390 - 2, h: 450 - 140 });
+    // The names column and the body are h - 140 high below the 30 px heading row, and all of it fits above the tabs.
+    const size = await box.evaluate((el: HTMLElement) => ({
+      w: el.offsetWidth,
+      below: el.clientHeight - (el.querySelector('thead') as HTMLElement).offsetHeight,
+      heading: (el.querySelector('thead') as HTMLElement).offsetHeight,
+      fits: el.getBoundingClientRect().bottom <= (document.querySelector('#tabs') as HTMLElement).getBoundingClientRect().top,
+    }));
+    expect(size).toEqual({ w: 390 - 2, below: 450 - 140, heading: 30, fits: true });
+    // The Total row's playing time is shown whole.
+    const total = await box.locator('tr.total td').first().evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth }));
+    expect(total.text).toMatch(/^\d{2,}:00$/);
+    expect(total.cut).toBe(false);
     expect(await page.locator('#awayBox thead th').count()).toBe(24);
     await expect(page.locator('#awayBox thead th').first()).toHaveText('PLAYERS', { useInnerText: true });
     const scrolled = await box.evaluate((el) => {
@@ -169,5 +179,89 @@ test.describe('competition 2', () => {
     expect(gameFeeds).toContainEqual(expect.objectContaining({ host: 'live', url: `/stats/get2.php?ver=380&id=${live.liveNumber}` }));
     expect(gameFeeds).toContainEqual(expect.objectContaining({ host: 'main', url: `/stats/get2/game.php?ver=380&id=${finished.gameNumber}` }));
     expect(gameFeeds.filter((e) => !e.url.startsWith('/stats/get2'))).toEqual([]);
+  });
+});
+
+test.describe('hardening', () => {
+  test('long unbroken texts wrap or are cut on the game summary and its title bar', async ({ page }) => {
+    const long = 'W'.repeat(60);
+    await page.route(`${E2E_LIVE}/stats/get.php?*`, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(/(<DIV id=(?:d|g|ut).)([^<]*)/g, (_m, open: string, content: string) => {
+        const f = content.split(';');
+        if (open.endsWith('ut>') || open.endsWith('ut?')) { f[3] = long; f[4] = long; f[7] = long; f[28] = long; }
+        else { f[0] = long; f[10] = long; }
+        return open + f.join(';');
+      });
+      await route.fulfill({ response: res, body });
+    });
+    await openSchedule(page, 1);
+    await page.locator(`${rows}[data-game*="_L"]`).first().click();
+    await runUntil(page, rendered);
+    await expect(page.locator('#summaryTab .team-name').first()).toHaveText(long);
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      summary: (document.querySelector('#summaryTab') as HTMLElement).scrollWidth,
+      title: (document.querySelector('#headline') as HTMLElement).getBoundingClientRect().right <= 390,
+    }));
+    expect(widths).toEqual({ page: 390, summary: 390, title: true });
+  });
+
+  test('a finished-game host that stops answering: the given-up request is aborted, the first answer after is shown', async ({ page, request }) => {
+    const games = await currentGames(request, 1);
+    const finished = games.find((g) => g.state === '1');
+    test.skip(!finished, 'the current round has no finished game');
+    if (!finished) return;
+    await openSchedule(page, 1);
+    await setFault(request, { path: '/stats/get/game.php', kind: 'hang' });
+    let open = 0;
+    let sent = 0;
+    page.on('request', (r) => { if (r.url().includes('/game.php')) { open++; sent++; } });
+    const done = (r: { url(): string }) => { if (r.url().includes('/game.php')) open--; };
+    page.on('requestfailed', done);
+    page.on('requestfinished', done);
+    await page.locator(`${rows}[data-game$="_${finished.gameNumber}"]`).first().click();
+    for (let t = 0; t < 12_000; t += 300) await page.clock.runFor(300);
+    await expect.poll(() => open).toBeLessThanOrEqual(1);
+    expect(sent).toBeGreaterThanOrEqual(9);
+    await setFault(request, { path: '/stats/get/game.php', kind: 'hang', times: 0 });
+    await runUntil(page, rendered, 300);
+  });
+
+  test('the app runs under its Content Security Policy with no violation', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { cspViolations: string[] };
+      w.cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    const refused: string[] = [];
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) refused.push(m.text()); });
+    const games = await currentGames(request, 1);
+    const withVideos = games.find((g) => g.state === '1' && g.videos > 0);
+    const live = games.find((g) => g.state === '2');
+    await openSchedule(page, 1);
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(`script-src 'self'`);
+    await page.locator('#headline').click();
+    await page.clock.runFor(700);
+    await page.locator('#chooserTitle').click();
+    await page.clock.runFor(700);
+    await page.locator('#menuBtn').click();
+    await page.locator('#menuBtn').click();
+    if (live) {
+      await openGameRow(page, `_L${live.liveNumber}`);
+      for (const tab of ['TeamStats', 'Live', 'Summary']) await page.locator('#' + tab).click();
+      await backToSchedule(page);
+    }
+    if (withVideos) {
+      await openGameRow(page, `_${withVideos.gameNumber}`);
+      await page.locator('#GVideos').click();
+      await page.clock.runFor(500);
+      await expect(page.locator('#videosTab .yt-standin').first()).toBeVisible();
+      await page.locator('#TeamStats').click();
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.clock.runFor(1000);
+    const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+    expect([...violations, ...refused]).toEqual([]);
   });
 });

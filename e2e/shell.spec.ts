@@ -156,3 +156,85 @@ test.describe('side menu', () => {
     expect(page.url()).toContain('#schedule2?id=y');
   });
 });
+
+test.describe('fixes of the shell screens', () => {
+  test('the round chooser shows "Choose:" in its own title place; a tap there closes it with the round unchanged', async ({ page }) => {
+    await openSchedule(page, 1);
+    const title = page.locator('#headline');
+    const current = await title.textContent();
+    const barTop = (await page.locator('#roundBar').boundingBox())?.y ?? -1;
+    await title.click();
+    await page.clock.runFor(700);
+    await page.waitForTimeout(600); // the slide is a CSS transition, on real time
+    const chooserTitle = page.locator('#chooserTitle');
+    await expect(chooserTitle).toBeVisible();
+    await expect(chooserTitle).toHaveText('Choose:');
+    expect(Math.round((await chooserTitle.boundingBox())?.y ?? -1)).toBe(Math.round(barTop));
+    await chooserTitle.click();
+    await page.clock.runFor(700);
+    await expect(page.locator('#roundList')).toBeHidden();
+    await expect(title).toHaveText(current ?? '');
+  });
+
+  test('the chooser shows its loading indicator on a size change; the ball bounces once every 0.5 s', async ({ page }) => {
+    await loadApp(page);
+    await page.clock.runFor(4500);
+    await expect(page.locator('#btn1')).toBeVisible();
+    await expect(page.locator('#conn')).toBeHidden();
+    await page.setViewportSize({ width: 400, height: 700 });
+    await expect(page.locator('#conn')).toBeVisible();
+    const period = await page.locator('#conn').evaluate((el) => {
+      const a = el.getAnimations()[0];
+      const effect = a?.effect as KeyframeEffect | undefined;
+      const timing = effect?.getComputedTiming();
+      const frames = effect?.getKeyframes() ?? [];
+      // One bounce is up and back down: a period covers the whole way only when it ends where it began.
+      const roundTrip = frames.length > 1 && frames[0]?.['transform'] === frames.at(-1)?.['transform'];
+      const duration = Number(timing?.duration ?? 0);
+      return timing?.direction === 'normal' && roundTrip ? duration : duration * 2;
+    });
+    expect(period).toBe(500);
+  });
+
+  test('the header mark stays visible and tappable over the open menu at phone widths', async ({ page }) => {
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 700 });
+      await openSchedule(page, 1);
+      await page.locator('#menuBtn').click();
+      await page.waitForTimeout(600);
+      const mark = page.locator('#kovMark');
+      await expect(mark).toBeVisible();
+      const box = await mark.boundingBox();
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.id, [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2]);
+      expect(hit).toBe('kovMark');
+      await mark.click();
+      await expect(page.locator('.screen.menu-open')).toHaveCount(0);
+    }
+  });
+
+  test('long unbroken texts wrap or are cut on the schedule: nothing widens the screen', async ({ page }) => {
+    const long = 'W'.repeat(60);
+    await page.route('**/stats/get/games.php?*', async (route) => {
+      const res = await route.fetch();
+      const feed = JSON.parse(await res.text()) as { names: string[]; games: Record<string, string[]> };
+      feed.names = feed.names.map((n) => n.split(';')[0] + ';' + long);
+      for (const k of Object.keys(feed.games)) {
+        feed.games[k] = (feed.games[k] ?? []).map((g) => {
+          const f = g.split(';');
+          f[3] = long; f[4] = long; f[5] = long;
+          return f.join(';');
+        });
+      }
+      await route.fulfill({ response: res, body: JSON.stringify(feed) });
+    });
+    await openSchedule(page, 1);
+    await expect(page.locator('#master .round-block:not(.hidden) .club-name').first()).toHaveText(long);
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      master: (document.querySelector('#master') as HTMLElement).scrollWidth,
+      headerRight: (document.querySelector('.header') as HTMLElement).getBoundingClientRect().right,
+    }));
+    expect(widths).toEqual({ page: 390, master: 390, headerRight: 390 });
+    await expect(page.locator('#menuBtn')).toBeInViewport();
+  });
+});

@@ -81,8 +81,12 @@ describe('videos', () => {
     ['no section', '', [], false],
     ['empty list', sec('yt', ''), [], false],
     ['first entry empty', sec('yt', ';abc'), [], false],
-    ['ids in order', sec('yt', 'a1;b2;c3'), ['a1', 'b2', 'c3'], true],
-    ['later empty entries dropped', sec('yt', 'a1;;c3;'), ['a1', 'c3'], true],
+    ['ids in order', sec('yt', 'aaaaaaaaaa1;b-b_bbbbbb2;C3CCCCCCCCC'), ['aaaaaaaaaa1', 'b-b_bbbbbb2', 'C3CCCCCCCCC'], true],
+    ['later empty entries dropped', sec('yt', 'aaaaaaaaaa1;;ccccccccc_3;'), ['aaaaaaaaaa1', 'ccccccccc_3'], true],
+    ['entries not of the id form skipped', sec('yt', 'aaaaaaaaaa1;short;aaaaaaaaaa12;bad"onerror;../../x/yyyy;bbbbbbbbbb2'), ['aaaaaaaaaa1', 'bbbbbbbbbb2'], true],
+    ['no entry of the id form: no videos', sec('yt', 'javascript:x;<b>'), [], false],
+    ['a huge list is cut', sec('yt', Array.from({ length: 100_000 }, (_, i) => String(i).padStart(11, '0')).join(';')),
+      Array.from({ length: 30 }, (_, i) => String(i).padStart(11, '0')), true],
   ])('%s', (_case, doc, videos, hasVideos) => {
     expect(buildGameModel(doc, new Map(), new Map())).toMatchObject({ videos, hasVideos });
   });

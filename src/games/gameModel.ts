@@ -52,14 +52,30 @@ function teamHeader(rec: GameRecord): TeamHeader {
   return { name, code: clubCode(name), points: fieldText(rec, 10) };
 }
 
+/** The form of the video service's ids; anything else would only give a broken player. */
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** More players than any game has videos would only keep the page busy. */
+export const MAX_VIDEOS = 30;
+
 /**
- * Video ids from "yt". Only the first entry decides whether the game has videos; an empty id
- * further on would only give an empty player, so it is dropped.
+ * Video ids from "yt". Only the first entry decides whether the game has videos; entries that
+ * are not video ids (an empty one further on, too) are skipped, and so is anything past
+ * MAX_VIDEOS. A list with no id left gives no videos tab.
  */
 export function videoIds(doc: GameDoc): { videos: string[]; hasVideos: boolean } {
-  const ids = doc.record('yt');
-  const hasVideos = ids[0] !== undefined && ids[0] !== '';
-  return { hasVideos, videos: hasVideos ? ids.filter((id) => id !== '') : [] };
+  const list = doc.section('yt');
+  if (list === '' || list.startsWith(';')) return { hasVideos: false, videos: [] };
+  const videos: string[] = [];
+  // Read entry by entry: a list of 100 000 ids is never split whole.
+  for (let at = 0; at <= list.length && videos.length < MAX_VIDEOS;) {
+    const end = list.indexOf(';', at);
+    const id = list.slice(at, end < 0 ? list.length : end);
+    if (VIDEO_ID.test(id)) videos.push(id);
+    if (end < 0) break;
+    at = end + 1;
+  }
+  return { hasVideos: videos.length > 0, videos };
 }
 
 /**

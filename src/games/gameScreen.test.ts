@@ -76,7 +76,7 @@ function fakeVideo() {
 function fakeAppState() {
   const listeners = new Set<() => void>();
   return {
-    appState: { onPause: (cb: () => void) => { listeners.add(cb); return () => listeners.delete(cb); } },
+    appState: { onPause: (cb: () => void) => { listeners.add(cb); return () => listeners.delete(cb); }, onBackButton: () => () => {} },
     pause: () => { for (const cb of [...listeners]) cb(); },
   };
 }
@@ -297,14 +297,14 @@ describe('videos of a finished game', () => {
     const { $, root } = open('gameOld?id=123');
     expect(video.api.load).toHaveBeenCalledTimes(1);
     if (order === 'interface first') video.ready();
-    await firstRender(300, gameDoc({ yt: 'aaa;bbb;ccc' }));
+    await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb;ccccccccccc' }));
     if (order === 'render first') {
       expect(video.api.create).not.toHaveBeenCalled();
       video.ready();
       await tick(0);
     }
     expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live', 'GVideos']);
-    expect(video.created.map((c) => c.options.videoId)).toEqual(['aaa', 'bbb', 'ccc']);
+    expect(video.created.map((c) => c.options.videoId)).toEqual(['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
     expect(video.created[0]?.options.playerVars).toEqual({ color: 'white', showinfo: '0', playsinline: '0' });
     const slots = [...root.querySelectorAll('#videosTab .video-slot')];
     expect(video.created.map((c) => c.slot.parentElement)).toEqual(slots);
@@ -313,7 +313,7 @@ describe('videos of a finished game', () => {
 
     // Later copies neither create players again nor change the list.
     await tick(12000000);
-    net.answer({ kind: 'ok', text: gameDoc({ yt: 'ddd' }) });
+    net.answer({ kind: 'ok', text: gameDoc({ yt: 'ddddddddddd' }) });
     await tick(12000000);
     expect(video.api.create).toHaveBeenCalledTimes(3);
     expect(root.querySelectorAll('#videosTab .video-slot')).toHaveLength(3);
@@ -337,7 +337,7 @@ describe('videos of a finished game', () => {
   it('leaving the videos tab stops the players only when all have reported ready', async () => {
     const { $ } = open('gameOld?id=123');
     video.ready();
-    await firstRender(300, gameDoc({ yt: 'aaa;bbb' }));
+    await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb' }));
     const [a, b] = video.created;
     $('#GVideos')?.click();
     a?.options.onReady?.();
@@ -355,7 +355,7 @@ describe('videos of a finished game', () => {
 
   it('an interface that never loads leaves empty slots and stops nothing', async () => {
     const { $, root } = open('gameOld?id=123');
-    await firstRender(300, gameDoc({ yt: 'aaa' }));
+    await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa' }));
     expect(root.querySelectorAll('#videosTab .video-slot')).toHaveLength(1);
     $('#GVideos')?.click();
     $('#Live')?.click();
@@ -365,7 +365,7 @@ describe('videos of a finished game', () => {
   it.each([
     ['before the first render', false, null],
     ['after a render without videos', false, ''],
-    ['after the videos were set up', true, 'aaa'],
+    ['after the videos were set up', true, 'aaaaaaaaaaa'],
   ])('going to the background %s: reopens the screen %s', async (_c, reopens, yt) => {
     const { ctx } = open('gameOld?id=123');
     if (yt !== null) await firstRender(300, gameDoc({ yt }));
@@ -376,7 +376,7 @@ describe('videos of a finished game', () => {
 
   it('on the videos tab the menu hides the content, which regains full opacity 500 ms after closing', async () => {
     const { $, screen, root } = open('gameOld?id=123');
-    await firstRender(300, gameDoc({ yt: 'aaa' }));
+    await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa' }));
     screen.menu.openMenu();
     expect(root.classList.contains('menu-hide-content')).toBe(false);
     // Any tap on the screen closes the menu.

@@ -13,7 +13,7 @@ import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame'
 import { SCREEN_SETTINGS } from '../shell/screenSettings';
 import type { NameMap } from './boxScore';
 import { buildGameModel, videoSlotHeight, type GameModel } from './gameModel';
-import { gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
+import { boxScoreSize, gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
 import { syncBoxRows } from './boxScoreDom';
 import { syncPlayBlocks } from './playByPlayDom';
 import './game.css';
@@ -74,7 +74,7 @@ export class GameScreen {
     const url = gameFeedUrl(ctx, live, ctx.route.id ?? '');
     const timeoutMs = settings.timeoutMs;
     this.poll = new PollingCycle<string>(ctx.scope, settings, {
-      request: (ref) => requestFeed(ctx.scope, timeoutMs === undefined ? { url: url + ref } : { url: url + ref, timeoutMs }, asText),
+      request: (ref, signal) => requestFeed(ctx.scope, timeoutMs === undefined ? { url: url + ref } : { url: url + ref, timeoutMs }, asText, signal),
       WriteLastLine: (doc) => this.WriteLastLine(doc),
       fail: ctx.fail,
     });
@@ -221,7 +221,18 @@ export class GameScreen {
       winWidth: f.winWidth,
       winHeight: f.winHeight,
     }, this.handlers, backgroundLayer(), loadingBall(), this.menu.template()), this.ctx.root);
+    this.applySizes();
     this.syncBodies();
+  }
+
+  /** Sizes set as style properties from code: the strict content policy allows no style attributes. */
+  private applySizes(): void {
+    const { root, profile } = this.ctx;
+    const size = boxScoreSize(this.frame.winWidth, this.frame.winHeight);
+    root.style.setProperty('--theme', profile.themeColour);
+    root.style.setProperty('--box-w', size.width + 'px');
+    root.style.setProperty('--box-h', size.height + 'px');
+    for (const slot of root.querySelectorAll<HTMLElement>('#videosTab .video-slot')) slot.style.height = this.videoHeight + 'px';
   }
 
   /** Fills the table bodies that lit leaves alone, for the panes whose copy changed. */

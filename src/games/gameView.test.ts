@@ -35,8 +35,8 @@ describe('box score size', () => {
     [360, 460, 358, 320],
     [360, 461, 358, 261],
     [390, 760, 388, 560],
-  ])('%i × %i px: %i × %i', (w, h, width, height) => {
-    expect(boxScoreSize(w, h)).toEqual({ width, height });
+  ])('%i × %i px: %i wide, names column and body %i high below the heading row', (w, h, width, bodyHeight) => {
+    expect(boxScoreSize(w, h)).toEqual({ width, height: bodyHeight + 30, bodyHeight });
   });
 });
 

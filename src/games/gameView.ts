@@ -21,12 +21,16 @@ export const VIDEO_TABS: readonly TabKey[] = [...LIVE_TABS, 'GVideos'];
 export const NAMES_COLUMN = 126;
 export const STAT_COLUMN = 50;
 
-/** The box score's scroll box: names column plus the sideways part (screen width less 128). */
-export function boxScoreSize(winWidth: number, winHeight: number): { width: number; height: number } {
-  return {
-    width: NAMES_COLUMN + Math.max(0, winWidth - 128),
-    height: Math.max(0, winHeight - (winHeight <= 460 ? 140 : 200)),
-  };
+/** Height of the box score's heading row (matches the cell height in game.css). */
+export const BOX_HEADING_ROW = 30;
+
+/**
+ * The box score's scroll box: names column plus the sideways part (screen width less 128) wide;
+ * the names column and the body below the heading row are the screen height less 140 (200) high.
+ */
+export function boxScoreSize(winWidth: number, winHeight: number): { width: number; height: number; bodyHeight: number } {
+  const bodyHeight = Math.max(0, winHeight - (winHeight <= 460 ? 140 : 200));
+  return { width: NAMES_COLUMN + Math.max(0, winWidth - 128), height: bodyHeight + BOX_HEADING_ROW, bodyHeight };
 }
 
 export function tabPicture(key: TabKey, active: boolean): string {
@@ -67,12 +71,10 @@ export function gameTemplate(v: GameView, h: GameHandlers, background: TemplateR
   const p = v.profile;
   const m = v.model;
   const { summary } = v.panes;
-  const size = boxScoreSize(v.winWidth, v.winHeight);
   return html`
-    <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}
-      style="--theme:${p.themeColour};--box-w:${size.width}px;--box-h:${size.height}px">
+    <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
       ${background}
-      <header class="header" style="background:${p.themeColour}">
+      <header class="header">
         <div id="headline" class="headline">${m?.title ?? ''}</div>
         <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="">
       </header>
@@ -89,10 +91,10 @@ export function gameTemplate(v: GameView, h: GameHandlers, background: TemplateR
         <div id="liveTab" class=${paneClass(v, 'Live')}>${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
           <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'}>
-            ${v.videos.map(() => html`<div class="video-slot" style="height:${v.videoHeight}px"></div>`)}
+            ${v.videos.map(() => html`<div class="video-slot"></div>`)}
           </div>`}
       </div>
-      <div id="tabs" class="tabs" style="background:${p.themeColour}">
+      <div id="tabs" class="tabs">
         ${v.tabs.map((key) => html`
           <div id=${key} class="tab" data-tab=${key} @click=${h.tab}><img src=${tabPicture(key, key === v.tab)} alt=${key}></div>`)}
       </div>

@@ -94,6 +94,11 @@ describe('rows', () => {
     ]);
   });
 
+  it.each(['', '3', 'x'])('counts an "end" whose side is %j: no row of its own, but the period rises', (side) => {
+    const rows = build(feed([['0', '0', '3', 'start', ''], [side, '0', '3', 'end', ''], ['0', '0', '3', 'start', '']]));
+    expect(texts(rows).reverse()).toEqual(['start of 1. quarter', 'start of 2. quarter']);
+  });
+
   it('reads only as many actions as the count gives, and no further than the lists reach', () => {
     const actions: Action[] = [['1', '7', '12', '', '1'], ['1', '7', '13', '', '2'], ['1', '7', '17', '', '3']];
     expect(texts(build(feed(actions, '2')))).toEqual(['[HOM] 7 Smith J. steal', '[HOM] 7 Smith J. assist']);

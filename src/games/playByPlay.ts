@@ -86,10 +86,14 @@ export function buildPlayByPlay(
   const last = Math.min(count, codes.length);
   for (let i = 0; i < last; i++) {
     const code = wholeNumber(field(codes, i));
-    const side = wholeNumber(field(sides, i));
-    if (code === undefined || (side !== 0 && side !== 1 && side !== 2)) continue;
-    const shirt = field(shirts, i) ?? '';
+    if (code === undefined) continue;
     const detail = field(details, i) ?? '';
+    // The period rule reads the code alone: an end of period counts whatever its side says.
+    const periodNow = period;
+    if (code === 3 && detail === 'end') period++;
+    const side = wholeNumber(field(sides, i));
+    if (side !== 0 && side !== 1 && side !== 2) continue;
+    const shirt = field(shirts, i) ?? '';
     const names = side === 1 ? homeNames : side === 2 ? awayNames : undefined;
     const name = names?.get(shirt) ?? '';
 
@@ -106,8 +110,7 @@ export function buildPlayByPlay(
     } else if (code === 2) {
       if (shirt !== '0') text = joinParts(shirt, name, 'in starting lineup');
     } else if (code === 3) {
-      text = periodText(detail, period);
-      if (detail === 'end') period++;
+      text = periodText(detail, periodNow);
     } else if (code === 21) {
       text = joinParts(shirt, name);
     } else if (code === 34) {

@@ -4,6 +4,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { disposeTestScreens, scriptedHttp, testContext, type ScriptedHttp } from '../shell/testing';
 import { ScheduleScreen } from './schedule';
 import { objectKeysInTextOrder } from './scheduleModel';
+import { MAX_FEED_BYTES } from '../platform/http';
 
 // Written by hand: JSON.stringify would move the integer-like round names to the front.
 const ROUNDS: Array<[string, string[]]> = [
@@ -88,6 +89,15 @@ describe('schedule render', () => {
     await answer(feed('1'));
     expect([...root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(['Qualifying', '1', '2', '']);
     expect(objectKeysInTextOrder('{"a":{"x":1},"games":{"b":[],"10":[],"2":["q\\"}"]}}', 'games')).toEqual(['b', '10', '2']);
+  });
+
+  it('reads the round order of a feed with 55 000 rounds in one pass, a repeated round once', () => {
+    const names = Array.from({ length: 55_000 }, (_, i) => (i % 2 === 0 ? String(i) : 'R' + i));
+    const text = `{"games":{${names.map((n) => `"${n}":["0;A;B;;;"]`).join(',')},"R1":[]},"round":"R1"}`;
+    const keys = objectKeysInTextOrder(text, 'games');
+    expect(keys).toHaveLength(55_000);
+    expect(keys?.slice(0, 3)).toEqual(['0', 'R1', '2']);
+    expect(keys?.at(-1)).toBe('R54999');
   });
 
   it('shows a club missing from the names by its code', async () => {
@@ -190,6 +200,64 @@ describe('round chooser', () => {
   });
 });
 
+describe('round chooser title and size changes', () => {
+  const chooserRows = (root: HTMLElement) => [...root.querySelectorAll('#roundList .round-row:not(.spacer)')].map((r) => r.textContent);
+
+  it('shows "Choose:" in the chooser\'s own title place; a tap on it closes the chooser with the round unchanged', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(400);
+    (root.querySelector('#headline') as HTMLElement).click();
+    await t(300);
+    const list = root.querySelector('#roundList') as HTMLElement;
+    const chooserTitle = list.querySelector('#chooserTitle') as HTMLElement;
+    // The round bar is hidden while the chooser is open; the title lives in the chooser itself.
+    expect(root.querySelector('#roundBar')?.classList.contains('hidden')).toBe(true);
+    expect(list.firstElementChild).toBe(chooserTitle);
+    expect(chooserTitle.textContent).toBe('Choose:');
+    chooserTitle.click();
+    expect(list.classList.contains('down')).toBe(false);
+    await t(600);
+    expect(list.classList.contains('hidden')).toBe(true);
+    expect(title(root)).toBe('1');
+    expect(visibleRows(root)).toHaveLength(5);
+  });
+
+  it('a size change while the chooser is open empties only the game list; the chooser keeps its rows', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    (root.querySelector('#headline') as HTMLElement).click();
+    await t(100);
+    window.dispatchEvent(new Event('resize'));
+    expect(root.querySelectorAll('#master .game-row')).toHaveLength(0);
+    expect(chooserRows(root)).toEqual(['Qualifying', '1', '2']);
+    (root.querySelectorAll('#roundList .round-row')[2] as HTMLElement).click();
+    await t(600);
+    expect(title(root)).toBe('2');
+  });
+
+  it('renders a later answer without names with the names of the first one', async () => {
+    const { root, opened } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(7500);
+    await answer(feed('1').replace(/^\{"names":\[[^\]]*\],/, '{'));
+    expect(opened).toEqual([]);
+    expect(visibleRows(root)[0]?.querySelector('.club-name')?.textContent).toBe('Alpha City');
+  });
+
+  it('shows a club code with a lone surrogate without breaking', async () => {
+    const { root, opened } = await openSchedule();
+    await t(500);
+    await answer('{"names":["A\\ud800;Broken"],"games":{"1":["1;A\\ud800;XYZ;1;2;3"]},"round":"1"}');
+    expect(opened).toEqual([]);
+    expect(visibleRows(root)[0]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/A%EF%BF%BD.png');
+    expect(visibleRows(root)[0]?.querySelector('.club-name')?.textContent).toBe('Broken');
+  });
+});
+
 describe('side menu over the schedule', () => {
   it('a tap on a row, a round button or the round title only closes the open menu', async () => {
     const { screen, root, opened } = await openSchedule();
@@ -215,6 +283,7 @@ describe('failures and size changes', () => {
   it.each([
     ['an error status', { kind: 'failed', status: 500 } as const],
     ['text that is not JSON', { kind: 'ok', text: '<html>' } as const],
+    ['a body past the size cap', { kind: 'ok', text: `{"names":[],"games":{"1":[]},"round":"1","pad":"${' '.repeat(MAX_FEED_BYTES)}"}` } as const],
   ])('%s opens splash', async (_name, outcome) => {
     const { opened } = await openSchedule();
     await t(500);

@@ -36,6 +36,8 @@ export class ScheduleScreen {
   readonly menu: SideMenu;
   readonly poll: PollingCycle<GamesFeed>;
   private rounds: RoundModel[] | null = null;
+  /** The game list is empty until the next render (a size change). */
+  private listEmptied = false;
   /** Index of the round whose block is visible; -1 for none. */
   private visible = -1;
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -48,13 +50,15 @@ export class ScheduleScreen {
     this.menu = new SideMenu(ctx, base, { heading: 'topheadline' });
     const url = feedUrl(SHARED.liveHost, ctx.profile.feedPath + 'games.php');
     this.poll = new PollingCycle<GamesFeed>(ctx.scope, settings, {
-      request: (ref) => requestFeed(ctx.scope, { url: url + ref, timeoutMs: settings.timeoutMs }, parseGamesFeed),
+      request: (ref, signal) => requestFeed(ctx.scope, { url: url + ref, timeoutMs: settings.timeoutMs }, parseGamesFeed, signal),
       WriteLastLine: (doc) => this.WriteLastLine(doc),
       fail: ctx.fail,
     });
   }
 
   start(): void {
+    // A custom property set from code: the strict content policy allows no style attributes.
+    this.ctx.root.style.setProperty('--theme', this.ctx.profile.themeColour);
     this.paint();
     this.frame.calculateBg();
     this.menu.attach();
@@ -76,6 +80,7 @@ export class ScheduleScreen {
     this.canMove = false;
     this.rounds = this.heads.map((name) => ({ name, games: doc.games.get(name) ?? [] }));
     this.visible = index;
+    this.listEmptied = false;
     if (!this.resized && (this.headCurrent !== index || this.head !== show)) this.smoothChange(show);
     if (!this.resized) this.headCurrent = index;
     this.head = show;
@@ -86,7 +91,8 @@ export class ScheduleScreen {
   }
 
   onSizeChange(): void {
-    this.rounds = null;
+    // Only the game list empties: the chooser keeps its rows, it may be open.
+    this.listEmptied = true;
     this.paint();
     this.frame.showLoading(true);
     this.resized = true;
@@ -208,29 +214,31 @@ export class ScheduleScreen {
     const p = this.ctx.profile;
     const small = this.frame.winWidth <= 100;
     render(html`
-      <div class="schedule" style="--theme:${p.themeColour}">
+      <div class="schedule">
         ${backgroundLayer()}
-        <header class="header" style="background:${p.themeColour}">
+        <header class="header">
           <div id="topheadline" class="topheadline" @click=${() => this.topheadlineClick()}>Games</div>
           <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" @click=${() => this.logoClick()}>
         </header>
         <div id="data" class="content">
-          <div id="roundBar" class="round-bar" style="background:${p.themeColour}">
+          <div id="roundBar" class="round-bar">
             <div id="homeTableDiv" class="round-btn" @click=${() => this.homeTableDivClick()}><img src="img/triangle-left.png" alt="Previous"></div>
             <div id="headline" class="headline" @click=${() => this.headlineClick()}></div>
             <div id="awayTableDiv" class="round-btn" @click=${() => this.awayTableDivClick()}><img src="img/triangle-right.png" alt="Next"></div>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
             <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
-            ${this.rounds === null ? null : this.rounds.map((r, i) => html`
+            ${this.rounds === null || this.listEmptied ? null : this.rounds.map((r, i) => html`
               <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name}>
                 ${i === this.visible ? this.rowsOf(r).map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : null}
               </div>`)}
           </div>
         </div>
-        <div id="roundList" class="round-list hidden" style="background:${p.themeColour}">
-          ${this.rounds === null ? null : this.rounds.map((r, i) => html`<div class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</div>`)}
-          ${this.rounds === null ? null : html`<div class="round-row spacer" @click=${() => this.spacerClicked()}></div>`}
+        <div id="roundList" class="round-list hidden">
+          <!-- The round title's place while the chooser covers the round bar: a tap closes it. -->
+          <button id="chooserTitle" class="chooser-title" type="button" @click=${() => this.headlineClick()}>Choose:</button>
+          ${this.rounds === null ? null : this.rounds.map((r, i) => html`<button type="button" class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</button>`)}
+          ${this.rounds === null ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${() => this.spacerClicked()}></div>`}
         </div>
         ${loadingBall()}
         ${this.menu.template()}

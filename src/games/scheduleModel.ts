@@ -3,6 +3,7 @@ import { gameRouteFromId, logoSrc, scheduleGameId } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
 
 export interface GamesFeed {
+  /** Empty when the answer carries no `names`: the screen keeps the names it has. */
   names: string[];
   /** Round names in the order the feed text lists them. */
   heads: string[];
@@ -38,7 +39,7 @@ export function parseGamesFeed(text: string): GamesFeed {
   const names = data['names'];
   const games = data['games'];
   const round = data['round'];
-  if (!Array.isArray(names) || !isObject(games)) throw new FeedShapeError('games feed lacks names or games');
+  if (!isObject(games)) throw new FeedShapeError('games feed lacks games');
   const heads = objectKeysInTextOrder(text, 'games') ?? Object.keys(games);
   const map = new Map<string, string[]>();
   for (const h of heads) {
@@ -46,7 +47,7 @@ export function parseGamesFeed(text: string): GamesFeed {
     if (!Array.isArray(list)) throw new FeedShapeError(`round ${h} is not a list`);
     map.set(h, list.map(String));
   }
-  return { names: names.map(String), heads, games: map, round: round === undefined || round === null ? '' : String(round) };
+  return { names: Array.isArray(names) ? names.map(String) : [], heads, games: map, round: round === undefined || round === null ? '' : String(round) };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -65,13 +66,17 @@ export function objectKeysInTextOrder(text: string, key: string): string[] | nul
     i = skipWs(text, keyEnd);
     i = skipWs(text, i + 1); // ':'
     if (k === key && text[i] === '{') {
-      // Duplicate keys: the last one wins, as in JSON.parse.
+      // Duplicate keys: the last object wins, as in JSON.parse; inside it a key keeps its first place.
       found = [];
+      const seen = new Set<string>();
       let j = skipWs(text, i + 1);
-      while (text[j] !== '}') {
+      while (j < text.length && text[j] !== '}') {
         const end = skipString(text, j);
         const inner = JSON.parse(text.slice(j, end)) as string;
-        if (!found.includes(inner)) found.push(inner);
+        if (!seen.has(inner)) {
+          seen.add(inner);
+          found.push(inner);
+        }
         j = skipWs(text, end);
         j = skipWs(text, j + 1);
         j = skipWs(text, skipValue(text, j));

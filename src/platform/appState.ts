@@ -1,9 +1,41 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+/** Takes a press of the hardware back button; true when it used the press (closed a menu). */
+export type BackButtonHandler = () => boolean;
+
 export interface AppState {
   /** The app was sent to the background; returns the function that stops listening. */
   onPause(cb: () => void): () => void;
+  /**
+   * The Android back button was pressed. The newest handler is asked first; when none uses the
+   * press, the platform default runs (back in the web view's history, else the app goes to the
+   * background). Returns the function that removes the handler. Does nothing in a browser.
+   */
+  onBackButton(handler: BackButtonHandler): () => void;
+}
+
+const backHandlers: BackButtonHandler[] = [];
+let backListening = false;
+
+function onBackPress(canGoBack: boolean): void {
+  for (let i = backHandlers.length - 1; i >= 0; i--) {
+    if (backHandlers[i]?.()) return;
+  }
+  // Listening to the plugin turns its own handling off, so the default is ours to run.
+  // Android (12 and later) sends a root activity to the background on back rather than ending it.
+  if (canGoBack) history.back();
+  else void App.minimizeApp();
+}
+
+/**
+ * Takes over the back button for the app's whole life. Called by the first `onBackButton`;
+ * call it at start-up too so that screens without a handler get the default behaviour.
+ */
+export function startBackButton(): void {
+  if (backListening || Capacitor.getPlatform() !== 'android') return;
+  backListening = true;
+  void App.addListener('backButton', ({ canGoBack }) => onBackPress(canGoBack));
 }
 
 export const capacitorAppState: AppState = {
@@ -16,5 +48,17 @@ export const capacitorAppState: AppState = {
     const onChange = () => { if (document.visibilityState === 'hidden') cb(); };
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
+  },
+
+  onBackButton(handler) {
+    if (Capacitor.getPlatform() !== 'android') return () => {};
+    startBackButton();
+    // A fresh wrapper, so that the same function added twice is removed once per call.
+    const entry: BackButtonHandler = () => handler();
+    backHandlers.push(entry);
+    return () => {
+      const at = backHandlers.lastIndexOf(entry);
+      if (at >= 0) backHandlers.splice(at, 1);
+    };
   },
 };

@@ -1,9 +1,10 @@
 // The platform services the screens use. Tests replace one with a fake: setPlatform({ network: fake }).
 import { capacitorAppState, type AppState } from './appState';
+import { webClipboard, type Clipboard } from './clipboard';
 import { capacitorBrowser, type ExternalPages } from './externalPages';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorNetwork, type NetworkState } from './network';
-import { webPush, type PushMessaging } from './push';
+import { devicePush, type PushMessaging } from './push';
 import { capacitorShare, type ShareSheet } from './share';
 import { preferencesStore, type KeyValueStore } from './store';
 import { capacitorTextZoom, type TextZoomSwitch } from './textZoom';
@@ -14,6 +15,7 @@ export interface Platform {
   network: NetworkState;
   push: PushMessaging;
   share: ShareSheet;
+  clipboard: Clipboard;
   appState: AppState;
   textZoom: TextZoomSwitch;
   external: ExternalPages;
@@ -25,8 +27,9 @@ const defaults: Platform = {
   http: fetchHttp,
   store: preferencesStore,
   network: capacitorNetwork,
-  push: webPush,
+  push: devicePush,
   share: capacitorShare,
+  clipboard: webClipboard,
   appState: capacitorAppState,
   textZoom: capacitorTextZoom,
   external: capacitorBrowser,

@@ -3,7 +3,7 @@ import { PollingCycle, type FetchOutcome } from './frame';
 import { Scope } from './scope';
 import { SCREEN_SETTINGS } from './screenSettings';
 
-type Pending = { ref: string; at: number; resolve: (o: FetchOutcome<string>) => void };
+type Pending = { ref: string; at: number; signal: AbortSignal; resolve: (o: FetchOutcome<string>) => void };
 
 /** A polling cycle with a request whose answers the test hands out by hand. */
 function harness(settings: typeof SCREEN_SETTINGS.schedule) {
@@ -13,8 +13,8 @@ function harness(settings: typeof SCREEN_SETTINGS.schedule) {
   const renders: Array<{ doc: string; at: number }> = [];
   const fail = vi.fn();
   const cycle = new PollingCycle<string>(scope, settings, {
-    request: (ref) => new Promise((resolve) => {
-      const p = { ref, at: Date.now(), resolve };
+    request: (ref, signal) => new Promise((resolve) => {
+      const p = { ref, at: Date.now(), signal, resolve };
       pending.push(p);
       sent.push(p);
     }),
@@ -95,17 +95,34 @@ describe('interval style, render on arrival (schedule)', () => {
     expect(h.sent).toHaveLength(2);
   });
 
-  it('sends a new request at once when a late answer arrives while idle', async () => {
+  it('drops an answer older than the one already rendered', async () => {
     const h = harness(SCREEN_SETTINGS.schedule);
     h.cycle.start();
     await t(2500); // the first request was given up, the second is out
     expect(h.sent).toHaveLength(2);
     await h.answer('second', 1);
     expect(h.renders.map((r) => r.doc)).toEqual(['second']);
-    await h.answer('late first', 0); // idle now: stored, and a new request goes out instead of a render
-    expect(h.renders).toHaveLength(1);
-    expect(h.sent).toHaveLength(3);
-    expect(h.cycle.doc).toBe('late first');
+    await h.answer('late first', 0);
+    expect(h.renders.map((r) => r.doc)).toEqual(['second']);
+    expect(h.cycle.doc).toBe('second');
+    expect(h.sent).toHaveLength(2);
+  });
+
+  it('shows a late answer that is the newest copy, then asks again at once', async () => {
+    const h = harness(SCREEN_SETTINGS.schedule);
+    h.cycle.start();
+    await t(2000); // the first request was given up at the fourth tick; the next tick sends again
+    expect([h.sent.length, h.cycle.loaded]).toEqual([1, false]);
+    await h.answer('late first', 0);
+    expect(h.renders.map((r) => r.doc)).toEqual(['late first']);
+    expect(h.sent).toHaveLength(2);
+  });
+
+  it('keeps several requests open where a time-out ends them', async () => {
+    const h = harness(SCREEN_SETTINGS.schedule);
+    h.cycle.start();
+    await t(6500);
+    expect(h.sent.map((s) => s.signal.aborted)).toEqual([false, false, false, false]);
   });
 
   it('opens the failure path on any other failure', async () => {
@@ -144,6 +161,35 @@ describe('interval style, render on the next tick (game)', () => {
     h.cycle.restartTimer(500); // a size change
     await t(500);
     expect(h.sent.at(-1)?.ref).toBe('&ref=1');
+  });
+});
+
+describe('a host without a time-out that stops answering (finished game)', () => {
+  it('aborts the request given up when it sends the next one, and shows the first answer once the host is back', async () => {
+    const h = harness(SCREEN_SETTINGS.gameOld);
+    h.cycle.start();
+    await t(100_000);
+    expect(h.sent.length).toBeGreaterThan(80);
+    expect(h.sent.filter((s) => !s.signal.aborted)).toHaveLength(1);
+    // An aborted request's end is not the host's answer: no failure, no render.
+    h.pending[0]?.resolve({ kind: 'failed' });
+    await t(0);
+    expect(h.fail).not.toHaveBeenCalled();
+    await h.answer('back');
+    await t(300);
+    expect(h.renders.map((r) => r.doc)).toEqual(['back']);
+    expect(h.cycle.refreshTime).toBe(12_000_000);
+  });
+
+  it('renders an answer slower than the stall count allows', async () => {
+    const h = harness(SCREEN_SETTINGS.gameOld);
+    h.cycle.start();
+    await t(300); // sent
+    await t(900); // given up at the third tick
+    expect(h.cycle.loaded).toBe(false);
+    await h.answer('slow');
+    await t(300); // the next tick shows it before asking again
+    expect(h.renders.map((r) => r.doc)).toEqual(['slow']);
   });
 });
 

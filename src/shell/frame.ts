@@ -5,8 +5,11 @@ import type { ScreenSettings } from './screenSettings';
 export type FetchOutcome<D> = { kind: 'ok'; doc: D } | { kind: 'timeout' } | { kind: 'failed' };
 
 export interface PollingHooks<D> {
-  /** Sends the screen's request; `ref` is "" or "&ref=" + count. */
-  request(ref: string): Promise<FetchOutcome<D>>;
+  /**
+   * Sends the screen's request; `ref` is "" or "&ref=" + count. `signal` aborts it when the
+   * cycle gives it up for a new one (screens without a time-out) or the screen ends.
+   */
+  request(ref: string, signal: AbortSignal): Promise<FetchOutcome<D>>;
   /** Rebuilds the screen from the stored answer. */
   WriteLastLine(doc: D): void;
   /** A request failed for a reason other than a time-out. */
@@ -25,10 +28,16 @@ export class PollingCycle<D> {
   getCounter = 0;
   doc: D | undefined;
   private chainTimer: Handle | null = null;
+  /** Requests are numbered as sent; an answer older than the newest one taken is dropped. */
+  private sentCount = 0;
+  private newestTaken = 0;
+  /** The stored answer has been rendered. */
+  private rendered = true;
+  private readonly outstanding = new Set<AbortController>();
 
   constructor(
     private readonly scope: Scope,
-    private readonly settings: Pick<ScreenSettings, 'style' | 'render' | 'startPeriod' | 'steadyPeriod' | 'counter' | 'timerAfterFirstRender'>,
+    private readonly settings: Pick<ScreenSettings, 'style' | 'render' | 'startPeriod' | 'steadyPeriod' | 'counter' | 'timerAfterFirstRender' | 'timeoutMs'>,
     private readonly hooks: PollingHooks<D>,
   ) {
     this.refreshTimeConst = settings.steadyPeriod;
@@ -44,6 +53,9 @@ export class PollingCycle<D> {
   /** One tick. */
   refresh(): void {
     if (!this.loaded) {
+      // An answer that came after its request was given up is still the newest copy: show it
+      // before asking again, so that a slow host still gets its answers on screen.
+      if (this.pageOK && !this.rendered && this.doc !== undefined) this.render(this.doc);
       this.pageOK = false;
       this.loaded = true;
       this.not_loaded = 0;
@@ -73,6 +85,7 @@ export class PollingCycle<D> {
   }
 
   private render(doc: D): void {
+    this.rendered = true;
     const start = performance.now();
     this.hooks.WriteLastLine(doc);
     // The last render's duration, for the benchmarks; one entry only, so nothing piles up.
@@ -88,16 +101,35 @@ export class PollingCycle<D> {
   }
 
   private send(ref: string): void {
-    void this.scope.track(this.hooks.request(ref)).then((outcome) => this.answer(outcome));
+    // Without a time-out of its own a given-up request would stay open for good and, a few
+    // of them later, fill the browser's connection pool: the new request replaces it.
+    if (this.settings.timeoutMs === undefined) {
+      for (const c of this.outstanding) c.abort();
+      this.outstanding.clear();
+    }
+    const seq = ++this.sentCount;
+    const c = new AbortController();
+    this.outstanding.add(c);
+    const release = this.scope.onAbort(() => c.abort());
+    void this.scope.track(this.hooks.request(ref, c.signal)).then((outcome) => {
+      this.outstanding.delete(c);
+      release();
+      // The answer of an aborted request, whatever it says, is not the host's.
+      if (!c.signal.aborted) this.answer(outcome, seq);
+    });
   }
 
-  private answer(outcome: FetchOutcome<D>): void {
+  private answer(outcome: FetchOutcome<D>, seq: number): void {
     if (outcome.kind === 'timeout') return;
     if (outcome.kind === 'failed') {
       this.hooks.fail();
       return;
     }
+    // An older copy than one already taken would move the scores back.
+    if (seq < this.newestTaken) return;
+    this.newestTaken = seq;
     this.doc = outcome.doc;
+    this.rendered = false;
     this.pageOK = true;
     if (this.settings.render === 'nextTick') return;
     if (this.settings.style === 'interval' && this.refreshTime !== this.refreshTimeConst) {

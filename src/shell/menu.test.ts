@@ -90,6 +90,47 @@ describe('menu items', () => {
     ]);
   });
 
+  it('a page that fails to open changes nothing on screen', async () => {
+    external.open.mockRejectedValueOnce(new Error('no browser'));
+    const { opened, root, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
+    click('[data-id="Photo"]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual([]);
+    expect(root.classList.contains('menu-open')).toBe(false);
+    expect(root.querySelector('#row')?.textContent).toBe('row');
+  });
+
+  it.each([
+    [true, 'Invite copied to the clipboard'],
+    [false, 'Sharing is not available here'],
+  ])('without a share sheet the invite goes to the clipboard (copied: %s) and a short notice says so', async (copied, message) => {
+    share.share.mockResolvedValueOnce('unsupported' as 'shared');
+    const clipboard = { writeText: vi.fn(async () => copied) };
+    setPlatform({ clipboard });
+    const { root, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
+    click('[data-id="Invite"]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(clipboard.writeText).toHaveBeenCalledWith(
+      'Check out new official Corvant KOV League app! https://play.google.com/store/apps/details?id=league.kov.app');
+    const notice = root.querySelector('[role="status"]');
+    expect(notice?.textContent).toBe(message);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(root.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('says nothing when the share sheet was there', async () => {
+    const clipboard = { writeText: vi.fn(async () => true) };
+    setPlatform({ clipboard });
+    const { root, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
+    click('[data-id="Invite"]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(clipboard.writeText).not.toHaveBeenCalled();
+    expect(root.querySelector('[role="status"]')).toBeNull();
+  });
+
   it('reads the item id from any part of the item', () => {
     const { opened, click } = mount('schedule?id=y', 'schedule');
     click('[data-id="Clubs"] .mText');

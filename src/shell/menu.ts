@@ -1,12 +1,12 @@
 // The side menu of every screen but splash and league. Part of the first screen's bundle.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { otherProfile, SHARED, type CompetitionProfile } from './profiles';
+import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
 import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
 
 export type MenuAction =
-  | { kind: 'route'; base: BaseScreen; id?: string }
+  | { kind: 'route'; base: BaseScreen; id?: string; profile?: CompetitionProfile }
   | { kind: 'external'; url: (p: CompetitionProfile) => string }
   | { kind: 'invite' }
   | { kind: 'switch' };
@@ -17,6 +17,8 @@ export interface MenuItem {
   icon: string;
   action: MenuAction;
   setsHeading: boolean;
+  /** The heading text the item sets, where it is not the item's id. */
+  heading?: string;
 }
 
 const route = (base: BaseScreen, id?: string): MenuAction => (id === undefined ? { kind: 'route', base } : { kind: 'route', base, id });
@@ -45,6 +47,14 @@ export function menuItems(profile: CompetitionProfile): MenuItem[] {
     { id: other.switchItemId, text: other.switchLabel, icon: 'switch.png', action: { kind: 'switch' }, setsHeading: true },
   ];
 }
+
+/** Screens with a reduced menu of their own in place of the 17 items. */
+const REDUCED_MENUS: Partial<Record<MenuScreen, () => MenuItem[]>> = {
+  favorites: () => [PROFILE_1, PROFILE_2].map((p) => ({
+    id: p.competition === 1 ? 'KOVLeague' : 'KOV2League', text: p.switchLabel, icon: 'switch.png',
+    action: { kind: 'route', base: 'schedule', id: 'y', profile: p }, setsHeading: true, heading: 'GAMES',
+  })),
+};
 
 export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
 type Part = 'bg' | 'heading' | 'mark' | 'content' | 'anywhere';
@@ -130,7 +140,7 @@ export class SideMenu {
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly ctx: ScreenContext, private readonly screen: MenuScreen, parts: Partial<MenuParts> = {}) {
-    this.items = menuItems(ctx.profile);
+    this.items = REDUCED_MENUS[screen]?.() ?? menuItems(ctx.profile);
     this.parts = { ...DEFAULT_PARTS, ...parts };
     this.look = MENU_LOOK[screen];
   }
@@ -162,6 +172,7 @@ export class SideMenu {
       row.id = item.id;
       row.dataset['id'] = item.id;
       if (item.action.kind === 'switch') row.style.background = other.themeColour;
+      else if (item.action.kind === 'route' && item.action.profile) row.style.background = item.action.profile.themeColour;
       const icon = document.createElement('img');
       icon.className = 'mIcon';
       icon.dataset['id'] = item.id;
@@ -243,8 +254,8 @@ export class SideMenu {
     const action = item.action;
     switch (action.kind) {
       case 'route':
-        if (item.setsHeading) this.setHeading(item.id);
-        ctx.open(routeFor(action.base, ctx.profile, action.id));
+        if (item.setsHeading) this.setHeading(item.heading ?? item.id);
+        ctx.open(routeFor(action.base, action.profile ?? ctx.profile, action.id));
         return;
       case 'switch':
         this.setHeading(item.id);
@@ -252,13 +263,35 @@ export class SideMenu {
         return;
       case 'external':
         this.closeMenu();
-        void platform.external.open(action.url(ctx.profile));
+        // A page that cannot be opened changes nothing on screen.
+        void platform.external.open(action.url(ctx.profile)).catch(() => undefined);
         return;
       case 'invite':
-        void platform.share.share({ text: SHARED_INVITE.text, url: SHARED_INVITE.url });
+        void this.invite();
         this.closeMenu();
         return;
     }
+  }
+
+  /** The share sheet, or where there is none (most desktop browsers) the clipboard, and a word about it. */
+  private async invite(): Promise<void> {
+    const { text, url } = SHARED_INVITE;
+    const shared = await platform.share.share({ text, url }).catch(() => 'cancelled' as const);
+    if (shared !== 'unsupported' || this.ctx.scope.disposed) return;
+    const copied = await platform.clipboard.writeText(text + ' ' + url);
+    if (!this.ctx.scope.disposed) this.notice(copied ? INVITE_COPIED : INVITE_UNAVAILABLE);
+  }
+
+  /** A short message at the bottom of the screen that goes by itself. */
+  private notice(text: string): void {
+    const root = this.ctx.root;
+    root.querySelector('.notice')?.remove();
+    const el = document.createElement('div');
+    el.className = 'notice';
+    el.setAttribute('role', 'status');
+    el.textContent = text;
+    root.append(el);
+    this.ctx.scope.setTimeout(() => el.remove(), NOTICE_MS);
   }
 
   private setHeading(text: string): void {
@@ -268,6 +301,9 @@ export class SideMenu {
 }
 
 const SHARED_INVITE = { text: SHARED.inviteMessage, url: SHARED.storePage };
+export const INVITE_COPIED = 'Invite copied to the clipboard';
+export const INVITE_UNAVAILABLE = 'Sharing is not available here';
+export const NOTICE_MS = 3000;
 
 function idOf(e: Event): string | undefined {
   const t = e.target as HTMLElement | null;

@@ -22,7 +22,6 @@ describe('router', () => {
     ['schedule2?id=', 'schedule2?id='],
     ['schedule', 'splash'],
     ['nowhere?id=1', 'splash'],
-    ['clubs', 'splash'], // not built: back to the start
   ])('%s starts %s', async (route, expected) => {
     open(route);
     await flush();
@@ -45,7 +44,7 @@ describe('router', () => {
     expect(currentRoute()?.id).toBe('77');
   });
 
-  it('sends uncaught errors and rejected promises to splash', async () => {
+  it('sends uncaught errors and rejected promises to splash, but an error of the splash itself not again', async () => {
     installGlobalErrorHandler(window);
     open('schedule?id=y');
     await flush();
@@ -53,6 +52,11 @@ describe('router', () => {
     await flush();
     window.dispatchEvent(new Event('unhandledrejection'));
     await flush();
-    expect(started).toEqual(['schedule?id=y', 'splash', 'splash']);
+    expect(started).toEqual(['schedule?id=y', 'splash']);
+    open('game?id=7');
+    await flush();
+    window.dispatchEvent(new Event('unhandledrejection'));
+    await flush();
+    expect(started).toEqual(['schedule?id=y', 'splash', 'game?id=7', 'splash']);
   });
 });

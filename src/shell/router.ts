@@ -44,7 +44,7 @@ export function currentScope(): Scope | null {
 export function open(routeTextValue: string): void {
   const route = parseRoute(routeTextValue);
   const entry = ROUTES.get(route.name);
-  const loader = entry ? (SCREENS[entry.base].load ?? loaders.get(entry.base)) : undefined;
+  const loader = entry ? (loaders.get(entry.base) ?? SCREENS[entry.base].load) : undefined;
   if (!entry || !loader) {
     if (route.name !== 'splash') open('splash');
     return;
@@ -75,10 +75,14 @@ export function open(routeTextValue: string): void {
   }, () => { if (gen === generation) open('splash'); });
 }
 
-/** Any error that escapes a screen's code sends the app back to the start. */
+/**
+ * Any error that escapes a screen's code sends the app back to the start. An error of the
+ * splash itself does not: opening it again would only meet the same error, in a loop.
+ */
 export function installGlobalErrorHandler(win: Window = window): void {
   const toSplash = (e: Event) => {
     e.preventDefault();
+    if (current?.route.name === 'splash') return;
     open('splash');
   };
   win.addEventListener('error', toSplash);

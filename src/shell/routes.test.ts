@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PROFILE_1, PROFILE_2 } from './profiles';
 import {
-  feedUrl, gameRouteFromId, idParam, logoCodeFromClubName, logoCodeFromTeamName, logoSrc, parseRoute, readId, ROUTES, scheduleGameId,
+  encodeParam, feedUrl, gameRouteFromId, idParam, logoCodeFromClubName, logoCodeFromTeamName, logoSrc, parseRoute, readId, ROUTES, scheduleGameId,
 } from './routes';
 
 describe('route ids', () => {
@@ -37,6 +37,19 @@ describe('feed addresses', () => {
   it('keeps an id from adding parameters of its own', () => {
     expect(idParam('77&ref=9')).toBe('&id=77%26ref%3D9');
     expect(idParam('kk__cor')).toBe('&id=kk__cor');
+  });
+
+  // Lone surrogates are legal in JSON; encodeURIComponent throws on them.
+  it.each([
+    ['\uD800', '%EF%BF%BD'],
+    ['7\uDC00', '7%EF%BF%BD'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+    ['A\uD83D\uDE00', 'A%F0%9F%98%80'],
+    ['Ž', '%C5%BD'],
+  ])('encodes %j without throwing, a lone surrogate as U+FFFD', (text, encoded) => {
+    expect(encodeParam(text)).toBe(encoded);
+    expect(idParam(text)).toBe('&id=' + encoded);
+    expect(logoSrc(PROFILE_1, text)).toBe('img/logo/' + encoded + '.png');
   });
 });
 

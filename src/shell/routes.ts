@@ -75,9 +75,22 @@ export function feedUrl(host: string, path: string, params = ''): string {
   return `${host}${path}?ver=380${params}`;
 }
 
+// A UTF-16 surrogate without its partner: legal in JSON, but encodeURIComponent throws on it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** encodeURIComponent for any string: a lone surrogate becomes U+FFFD instead of throwing. */
+export function encodeParam(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** "&name=value" for a feed query, the value encoded so it can add no parameters of its own. */
+export function queryParam(name: string, value: string): string {
+  return '&' + name + '=' + encodeParam(value);
+}
+
 /** A route id placed into a feed query. Encoding keeps real ids as they are sent and stops an id from adding parameters. */
 export function idParam(id: string): string {
-  return '&id=' + encodeURIComponent(id);
+  return queryParam('id', id);
 }
 
 /** Game id of a schedule row, from its game string fields. */
@@ -106,5 +119,5 @@ export function logoCodeFromClubName(name: string): string {
 }
 
 export function logoSrc(profile: CompetitionProfile, code: string): string {
-  return profile.logoFolder + encodeURIComponent(code) + '.png';
+  return profile.logoFolder + encodeParam(code) + '.png';
 }

@@ -9,6 +9,7 @@ export class Scope {
   private readonly intervals = new Set<Handle>();
   private readonly controllers = new Set<AbortController>();
   private readonly cleanups: Array<() => void> = [];
+  private readonly aborts = new Set<() => void>();
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -67,6 +68,19 @@ export class Scope {
     return c.signal;
   }
 
+  /**
+   * Runs `fn` when the screen is left (at once if it already was); returns the function that
+   * takes it back, so that short-lived work leaves nothing behind.
+   */
+  onAbort(fn: () => void): () => void {
+    if (this.disposedFlag) {
+      fn();
+      return () => {};
+    }
+    this.aborts.add(fn);
+    return () => { this.aborts.delete(fn); };
+  }
+
   /** Resolves with the promise's value while the screen is open; never settles afterwards. */
   track<T>(p: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -84,7 +98,7 @@ export class Scope {
 
   /** Counts of what is still armed, for leak checks. */
   get liveCount(): number {
-    return this.timeouts.size + this.intervals.size + this.controllers.size + this.cleanups.length;
+    return this.timeouts.size + this.intervals.size + this.controllers.size + this.cleanups.length + this.aborts.size;
   }
 
   dispose(): void {
@@ -96,6 +110,9 @@ export class Scope {
     this.timeouts.clear();
     this.intervals.clear();
     this.controllers.clear();
+    const aborts = [...this.aborts];
+    this.aborts.clear();
+    for (const fn of aborts) fn();
     const cleanups = this.cleanups.splice(0);
     for (const fn of cleanups) fn();
   }

@@ -15,6 +15,7 @@ export interface AppSettings {
   instagram2: string;
   storePage: string;
   videoPlayerApi: string;
+  videoThumbnailHost: string;
 }
 
 /** Environment variable → setting, with its default. */
@@ -32,17 +33,55 @@ export const SETTING_VARIABLES: ReadonlyArray<readonly [string, keyof AppSetting
   ['INSTAGRAM_PAGE_2', 'instagram2', 'https://www.instagram.com/kovleague2'],
   ['STORE_PAGE', 'storePage', 'https://play.google.com/store/apps/details?id=league.kov.app'],
   ['VIDEO_PLAYER_API', 'videoPlayerApi', 'http://127.0.0.1:8787/yt/iframe_api'],
+  ['VIDEO_THUMBNAIL_HOST', 'videoThumbnailHost', 'http://127.0.0.1:8787/yt'],
 ];
 
 const HOST_KEYS = new Set<keyof AppSettings>(['statsMainHost', 'statsLiveHost', 'website1', 'website2']);
 
+/** The local service's main host: defaults under it follow STATS_MAIN_HOST when that is set. */
+const LOCAL_MAIN = 'http://127.0.0.1:8787';
+
+const given = (env: Record<string, string | undefined>, variable: string): string | undefined => {
+  const value = env[variable];
+  return value !== undefined && value !== '' ? value : undefined;
+};
+
 export function readSettings(env: Record<string, string | undefined>): AppSettings {
   const out = {} as AppSettings;
+  const main = (given(env, 'STATS_MAIN_HOST') ?? LOCAL_MAIN).replace(/\/+$/, '');
   for (const [variable, key, fallback] of SETTING_VARIABLES) {
-    const value = env[variable];
-    const chosen = value !== undefined && value !== '' ? value : fallback;
+    const chosen = given(env, variable) ?? (fallback.startsWith(LOCAL_MAIN) ? main + fallback.slice(LOCAL_MAIN.length) : fallback);
     // Hosts are joined with paths that start with "/".
     out[key] = HOST_KEYS.has(key) ? chosen.replace(/\/+$/, '') : chosen;
   }
   return out;
+}
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1?\]|0\.0\.0\.0)$/i;
+
+/**
+ * Why these settings cannot go into a release build; empty when they can. A release needs every
+ * address that defaults to the local service set explicitly, and every address on https at a
+ * host other than this machine.
+ */
+export function releaseProblems(env: Record<string, string | undefined>): string[] {
+  const settings = readSettings(env);
+  const problems: string[] = [];
+  for (const [variable, key, fallback] of SETTING_VARIABLES) {
+    const value = settings[key];
+    if (fallback.startsWith('http://') && given(env, variable) === undefined) {
+      problems.push(`${variable} is not set (its default is for the local stats service)`);
+      continue;
+    }
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${variable} is not an address: "${value}"`);
+      continue;
+    }
+    if (url.protocol !== 'https:') problems.push(`${variable} must be an https address, not ${value}`);
+    else if (LOOPBACK.test(url.hostname)) problems.push(`${variable} points at this machine: ${value}`);
+  }
+  return problems;
 }

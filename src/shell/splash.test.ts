@@ -40,6 +40,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('a device store that throws', () => {
+  const broken = { get: async () => { throw new Error('store broken'); }, set: async () => { throw new Error('store full'); } };
+
+  it.each([
+    ['on reading', { ...memoryStore(), get: broken.get }],
+    ['on writing', { ...memoryStore(), set: broken.set }],
+  ])('%s: the start goes on to the chooser without the record', async (_name, store) => {
+    const { opened } = boot('splash', store);
+    await t(4500);
+    expect(opened).toEqual(['league?id=y']);
+  });
+
+  it('an error while the splash runs does not open the splash again', async () => {
+    const { installGlobalErrorHandler, open, currentScope, setRoot } = await import('./router');
+    setPlatform({ store: broken, network: { connected: async () => online }, push: { ...resetPush(), ...push }, textZoom });
+    const host = document.createElement('div');
+    document.body.replaceChildren(host);
+    setRoot(host);
+    installGlobalErrorHandler(window);
+    open('splash');
+    await t(0);
+    const splash = currentScope();
+    expect(splash).not.toBeNull();
+    window.dispatchEvent(new Event('error'));
+    window.dispatchEvent(new Event('unhandledrejection'));
+    await t(0);
+    expect(currentScope()).toBe(splash);
+    splash?.dispose();
+  });
+});
+
 describe('splash', () => {
   it('first start with a network: settings, default record, then the chooser 1000 + 2000 + 1500 ms after ready', async () => {
     const { opened, store, root } = boot();

@@ -38,7 +38,8 @@ export function startSplash(ctx: ScreenContext): void {
   void scope.track(platform.ready()).then(async () => {
     await platform.push.setAnalyticsEnabled(false).catch(() => undefined);
     if (platform.textZoom.available()) await platform.textZoom.keepOwnSize().catch(() => undefined);
-    await seedFavorites(platform.store);
+    // A broken or full store must not hold the start up: the app goes on without the record.
+    await seedFavorites(platform.store).catch(() => undefined);
     if (scope.disposed) return;
     root.querySelector('#intro')?.classList.add('fade-in');
     gate.checkConnection();

@@ -1,0 +1,46 @@
+// The TV schedule: televised games with their channels. Read-only; the intro and connection
+// gate run when it is opened without an id.
+import { html, type TemplateResult } from 'lit-html';
+import { feed, mountScreen } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { screenHeader } from '../shell/ui/chrome';
+import { gameRowTemplate } from '../shell/ui/gameRow';
+import { EMPTY_TV_MESSAGE, parseTvFeed, tvBlocks, tvClubNames, type TvBlock, type TvFeed } from './broadcastModel';
+import './broadcast.css';
+
+function blockTemplate(b: TvBlock): TemplateResult {
+  return html`
+    <div class="tv-block">
+      ${gameRowTemplate(b.row)}
+      <table class="channels" aria-label="Channels">
+        ${b.channels.map(([left, right]) => html`<tr><td class="ch-left">${left}</td><td class="ch-right">${right}</td></tr>`)}
+      </table>
+      <div class="tv-gap" aria-hidden="true"></div>
+    </div>`;
+}
+
+export function startBroadcast(ctx: ScreenContext): void {
+  const p = ctx.profile;
+  let clubNames = new Map<string, string>();
+  let blocks: TvBlock[] | null = null;
+
+  mountScreen<TvFeed>(ctx, (host) => ({
+    request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'tv.php') }, parseTvFeed),
+    WriteLastLine: (doc) => {
+      if (clubNames.size === 0) clubNames = tvClubNames(doc.names);
+      blocks = tvBlocks(doc, clubNames, p);
+      host.paint();
+    },
+    template: () => html`
+      ${screenHeader(p, { heading: 'TV Schedule' })}
+      <div id="data" class="content">
+        <div id="master" class=${host.frame.winWidth <= 100 ? 'master tv-list small' : 'master tv-list'}>
+          ${blocks === null ? null : blocks.length === 0
+            ? html`<div class="tv-empty" role="status">${EMPTY_TV_MESSAGE.map((line) => html`<div>${line}</div>`)}</div>`
+            : blocks.map(blockTemplate)}
+        </div>
+      </div>`,
+  }));
+}

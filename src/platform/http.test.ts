@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchHttp, MAX_FEED_BYTES } from './http';
+
+afterEach(() => vi.unstubAllGlobals());
+
+/** A body sent in chunks of 64 kB, counting how many of them were read. */
+function chunkedBody(total: number) {
+  const chunk = new Uint8Array(65536).fill(0x61);
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (sent >= total) return c.close();
+      const n = Math.min(chunk.length, total - sent);
+      sent += n;
+      c.enqueue(chunk.subarray(0, n));
+    },
+  });
+  return { stream, sent: () => sent };
+}
+
+describe('feed body size cap', () => {
+  it('reads a body up to the cap', async () => {
+    const body = chunkedBody(MAX_FEED_BYTES);
+    vi.stubGlobal('fetch', async () => new Response(body.stream));
+    const out = await fetchHttp.request({ url: 'https://h/x' });
+    expect(out.kind).toBe('ok');
+    expect(out.kind === 'ok' && out.text.length).toBe(MAX_FEED_BYTES);
+  });
+
+  it('fails a body past the cap, and stops reading it there', async () => {
+    const body = chunkedBody(50 * MAX_FEED_BYTES);
+    vi.stubGlobal('fetch', async () => new Response(body.stream));
+    expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'failed' });
+    expect(body.sent()).toBeLessThan(MAX_FEED_BYTES + 2 * 65536);
+  });
+
+  it('fails at once on a declared length past the cap', async () => {
+    const body = chunkedBody(10);
+    vi.stubGlobal('fetch', async () => new Response(body.stream, { headers: { 'content-length': String(MAX_FEED_BYTES + 1) } }));
+    expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'failed' });
+  });
+
+  it('reports an error status as a failure with its status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('no', { status: 503 }));
+    expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'failed', status: 503 });
+  });
+});

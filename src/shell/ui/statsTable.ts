@@ -1,0 +1,110 @@
+// The statistics table: one scroll box whose heading row sticks to the top and whose first
+// column sticks to the left, so the corner stays put, the headings follow the body sideways
+// and the labels follow it up and down. Used by the club and player screens; the box scores
+// can use it through syncStatsRows. Texts go in through lit bindings or textContent only.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import './statsTable.css';
+
+/** plain: dark on white; bold: the whole row in bold; summary: white on the theme colour. */
+export type StatsRowKind = 'plain' | 'bold' | 'summary';
+
+export interface StatsRow {
+  label: string;
+  /** One text per heading. */
+  cells: readonly string[];
+  kind: StatsRowKind;
+}
+
+export interface StatsTableSize {
+  /** Width of the corner cell and the first column. */
+  firstWidth: number;
+  /** Width of every statistics column. */
+  colWidth: number;
+  /** Width of the part that scrolls sideways (the window width less the first column and a gap). */
+  bodyWidth: number;
+  /** Height of the whole table. */
+  height: number;
+}
+
+export interface StatsTableOptions {
+  /** Element id of the scroll box. */
+  id?: string;
+  corner: string;
+  headings: readonly string[];
+  size: StatsTableSize;
+  /** Accessible name of the table. */
+  label: string;
+  /**
+   * The body rows, rendered by lit. Leave it out to fill the body with syncStatsRows after
+   * each render instead (lit then leaves the body alone).
+   */
+  rows?: readonly StatsRow[];
+}
+
+const ROW_CLASS: Record<StatsRowKind, string> = { plain: '', bold: 'bold', summary: 'summary' };
+
+/** The sizes as custom properties of the scroll box: set from code, no style attribute. */
+export function applyStatsSize(el: HTMLElement, size: StatsTableSize, columns: number): void {
+  const px = (n: number) => `${Math.max(0, Math.round(n))}px`;
+  el.style.setProperty('--stats-first', px(size.firstWidth));
+  el.style.setProperty('--stats-col', px(size.colWidth));
+  el.style.setProperty('--stats-w', px(size.firstWidth + size.bodyWidth));
+  el.style.setProperty('--stats-h', px(size.height));
+  el.style.setProperty('--stats-n', String(columns));
+}
+
+export function statsTableTemplate(o: StatsTableOptions): TemplateResult {
+  const columns = o.headings.length;
+  const sized = (el: Element | undefined) => {
+    if (el instanceof HTMLElement) applyStatsSize(el, o.size, columns);
+  };
+  return html`
+    <div id=${o.id ?? nothing} class="stats-scroll" tabindex="0" role="region" aria-label=${o.label} ${ref(sized)}>
+      <table class="stats-table">
+        <colgroup><col class="stats-first-col">${o.headings.map(() => html`<col class="stats-col">`)}</colgroup>
+        <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
+        ${o.rows === undefined
+          ? html`<tbody></tbody>`
+          : html`<tbody>${o.rows.map((r) => html`<tr class=${ROW_CLASS[r.kind]}><th scope="row">${r.label}</th>${o.headings.map((_, i) => html`<td>${r.cells[i] ?? ''}</td>`)}</tr>`)}</tbody>`}
+      </table>
+    </div>`;
+}
+
+const shown = new WeakMap<Element, readonly string[]>();
+
+/**
+ * Brings a body in line with the rows by DOM calls: rows are reused, and only cells whose
+ * text changed are written. For tables re-rendered often (the box scores of a live game).
+ */
+export function syncStatsRows(tbody: HTMLElement, rows: readonly StatsRow[], columns: number): void {
+  const doc = tbody.ownerDocument;
+  let proto: HTMLTableRowElement | null = null;
+  while (tbody.children.length > rows.length) tbody.lastElementChild?.remove();
+  rows.forEach((r, i) => {
+    let tr = tbody.children[i] as HTMLElement | undefined;
+    if (!tr || tr.children.length !== columns + 1) {
+      if (!proto) {
+        proto = doc.createElement('tr');
+        const th = doc.createElement('th');
+        th.scope = 'row';
+        proto.appendChild(th);
+        for (let c = 0; c < columns; c++) proto.appendChild(doc.createElement('td'));
+      }
+      const fresh = proto.cloneNode(true) as HTMLElement;
+      if (tr) tr.replaceWith(fresh);
+      else tbody.appendChild(fresh);
+      tr = fresh;
+      shown.set(tr, []);
+    }
+    const cls = ROW_CLASS[r.kind];
+    if (tr.className !== cls) tr.className = cls;
+    const before = shown.get(tr) ?? [];
+    const texts = [r.label, ...Array.from({ length: columns }, (_, c) => r.cells[c] ?? '')];
+    for (let c = 0; c < texts.length; c++) {
+      const text = texts[c] ?? '';
+      if (before[c] !== text) (tr.children[c] as HTMLElement).textContent = text;
+    }
+    shown.set(tr, texts);
+  });
+}
