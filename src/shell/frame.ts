@@ -93,6 +93,18 @@ export class PollingCycle<D> {
     performance.measure('WriteLastLine', { start, end: performance.now() });
   }
 
+  /**
+   * A new round now (a size change that refetches, a new choice of the user): outstanding
+   * requests are aborted, so their answers are ignored, and a new request goes out.
+   */
+  reload(): void {
+    for (const c of this.outstanding) c.abort();
+    this.outstanding.clear();
+    this.loaded = false;
+    this.pageOK = false;
+    this.refresh();
+  }
+
   /** Replaces the repeating timer with one of the given period. */
   restartTimer(period: number): void {
     this.refreshTime = period;

@@ -2,8 +2,8 @@
 // template; mountScreen builds frame, side menu, polling cycle and gate from the screen's row,
 // in the start order every screen shares. Part of the first screen's bundle.
 import { html, render, type TemplateResult } from 'lit-html';
-import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http';
+import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './frame';
 import { IntroGate, introTemplate } from './intro';
 import { SideMenu, type MenuParts, type MenuScreen } from './menu';
@@ -60,9 +60,6 @@ export function onScreenMounted(hook: MountHook): void {
   hooks.push(hook);
 }
 
-/** The largest feed body the app reads; anything larger is a failed request. */
-export const MAX_FEED_CHARS = 4_000_000;
-
 /** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
 export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): (ref: string) => Promise<FetchOutcome<D>> {
   return async (ref) => {
@@ -86,15 +83,8 @@ export function batch<T extends unknown[]>(
   };
 }
 
-async function readFeed<D>(req: HttpRequest, signal: AbortSignal, parse: (text: string) => D): Promise<FetchOutcome<D>> {
-  const outcome = await platform.http.request(req, signal);
-  if (outcome.kind !== 'ok') return outcome.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'failed' };
-  if (outcome.text.length > MAX_FEED_CHARS) return { kind: 'failed' };
-  try {
-    return { kind: 'ok', doc: parse(outcome.text) };
-  } catch {
-    return { kind: 'failed' };
-  }
+function readFeed<D>(req: HttpRequest, signal: AbortSignal, parse: (text: string) => D): Promise<FetchOutcome<D>> {
+  return requestFeed(null, req, parse, signal);
 }
 
 /** Builds the screen from its row and the body, and starts it. */
@@ -108,13 +98,8 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
   }
   const { scope } = ctx;
   let body: ScreenBody<D> | null = null;
-  // Each request has its own number and abort switch; `round` moves on with reload().
-  let sent = 0;
-  let newestAnswer = 0;
-  let roundStart = 1;
-  let current: AbortController | null = null;
-  const controllers = new Set<AbortController>();
-  scope.onDispose(() => { for (const c of controllers) c.abort(); });
+  // The abort switch of the request being sent, handed to the body's feed readers.
+  let sending: AbortSignal = scope.signal();
   const frame = new ScreenFrame(ctx, row.backgroundFit);
   const gated = row.gate !== null && ctx.route.id === undefined;
   let menu: SideMenu | null = null;
@@ -123,22 +108,9 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
     ctx, row, frame,
     get menu() { return menu as SideMenu; },
     poll: new PollingCycle<D>(scope, pollSettings(row.poll), {
-      request: (ref) => {
-        const mine = ++sent;
-        // Without a time-out of its own, a request given up by the stall count would stay open
-        // for good; the new one replaces it.
-        if (row.poll?.timeoutMs === undefined) current?.abort();
-        const c = new AbortController();
-        current = c;
-        controllers.add(c);
-        return (body as ScreenBody<D>).request(ref).then((o) => {
-          controllers.delete(c);
-          // An aborted request, one of an earlier round, or an answer older than one already
-          // taken is dropped: it never settles for the cycle.
-          if (c.signal.aborted || mine < roundStart || mine < newestAnswer) return new Promise<never>(() => {});
-          if (o.kind === 'ok') newestAnswer = mine;
-          return o;
-        });
+      request: (ref, signal) => {
+        sending = signal;
+        return (body as ScreenBody<D>).request(ref);
       },
       WriteLastLine: (doc) => {
         (body as ScreenBody<D>).WriteLastLine(doc);
@@ -162,15 +134,8 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
         </div>`, ctx.root);
     },
     showLoading: (shown) => frame.showLoading(shown),
-    reload: () => {
-      roundStart = sent + 1;
-      for (const c of controllers) c.abort();
-      controllers.clear();
-      host.poll.loaded = false;
-      host.poll.pageOK = false;
-      host.poll.refresh();
-    },
-    signal: () => (current ?? new AbortController()).signal,
+    reload: () => host.poll.reload(),
+    signal: () => sending,
   };
   body = makeBody(host);
   menu = new SideMenu(ctx, base as MenuScreen, body.menuParts ?? {});
