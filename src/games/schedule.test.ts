@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { disposeTestScreens, scriptedHttp, testContext, type ScriptedHttp } from '../shell/testing';
-import { ScheduleScreen } from './schedule';
+import { startSchedule } from './schedule';
 import { objectKeysInTextOrder } from './scheduleModel';
 import { MAX_FEED_BYTES } from '../platform/http';
 
@@ -20,9 +20,8 @@ const t = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function openSchedule(route = 'schedule?id=y') {
   const s = testContext(route);
-  const screen = new ScheduleScreen(s.ctx);
-  screen.start();
-  return { ...s, screen };
+  startSchedule(s.ctx);
+  return s;
 }
 
 async function answer(text: string) {
@@ -32,6 +31,9 @@ async function answer(text: string) {
 
 const visibleRows = (root: HTMLElement) => [...root.querySelectorAll('.round-block:not(.hidden) .game-row')];
 const title = (root: HTMLElement) => root.querySelector('#headline')?.textContent;
+const click = (root: HTMLElement, sel: string) => (root.querySelector(sel) as HTMLElement).click();
+const menuOpen = (root: HTMLElement) => root.classList.contains('menu-open');
+const chooserDown = (root: HTMLElement) => root.querySelector('#roundList')?.classList.contains('down');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -110,17 +112,17 @@ describe('schedule render', () => {
 
 describe('round stepping', () => {
   it('steps between rounds, stops at both ends, and keeps the round on view across answers', async () => {
-    const { screen, root } = await openSchedule();
+    const { root } = await openSchedule();
     await t(500);
     await answer(feed('1'));
-    screen.homeTableDivClick();
+    click(root, '#homeTableDiv');
     expect(title(root)).toBe('Qualifying');
-    screen.homeTableDivClick();
-    expect(screen.headCurrent).toBe(0);
-    screen.awayTableDivClick();
-    screen.awayTableDivClick();
-    screen.awayTableDivClick();
-    expect([screen.headCurrent, title(root)]).toEqual([2, '2']);
+    click(root, '#homeTableDiv');
+    expect(title(root)).toBe('Qualifying');
+    click(root, '#awayTableDiv');
+    click(root, '#awayTableDiv');
+    click(root, '#awayTableDiv');
+    expect(title(root)).toBe('2');
     await t(7500);
     await answer(feed('Qualifying'));
     expect(title(root)).toBe('2');
@@ -137,22 +139,22 @@ describe('round stepping', () => {
   });
 
   it('with a round the feed does not list: no block, the round text as title, next shows the first round', async () => {
-    const { screen, root } = await openSchedule();
+    const { root } = await openSchedule();
     await t(500);
     await answer(feed('Playoffs'));
     await t(200);
     expect(title(root)).toBe('Playoffs');
     expect(visibleRows(root)).toHaveLength(0);
-    screen.awayTableDivClick();
+    click(root, '#awayTableDiv');
     expect(title(root)).toBe('Qualifying');
   });
 
   it('with no round at all shows an empty list and does not break', async () => {
-    const { screen, root, opened } = await openSchedule();
+    const { root, opened } = await openSchedule();
     await t(500);
     await answer(JSON.stringify({ names: [], games: {}, round: '' }));
-    screen.awayTableDivClick();
-    screen.homeTableDivClick();
+    click(root, '#awayTableDiv');
+    click(root, '#homeTableDiv');
     expect(visibleRows(root)).toHaveLength(0);
     expect(opened).toEqual([]);
   });
@@ -160,11 +162,11 @@ describe('round stepping', () => {
 
 describe('round chooser', () => {
   it('opens with the animation steps, picks a round and closes again', async () => {
-    const { screen, root } = await openSchedule();
+    const { root } = await openSchedule();
     await t(500);
     await answer(feed('1'));
     await t(400);
-    screen.headlineClick();
+    click(root, '#headline');
     const list = root.querySelector('#roundList');
     expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(true);
     expect(list?.classList.contains('hidden')).toBe(false);
@@ -182,21 +184,21 @@ describe('round chooser', () => {
     expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(true);
     await t(50);
     expect(root.querySelector('#master')?.classList.contains('hidden')).toBe(false);
-    expect([screen.headCurrent, title(root)]).toEqual([2, '2']);
+    expect(title(root)).toBe('2');
   });
 
   it('closes from the screen title even while the menu is open; the spacer row picks nothing', async () => {
-    const { screen, root } = await openSchedule();
+    const { root } = await openSchedule();
     await t(500);
     await answer(feed('1'));
-    screen.headlineClick();
+    click(root, '#headline');
     await t(100);
     (root.querySelector('#roundList .spacer') as HTMLElement).click();
-    expect(screen.roundListShown).toBe(1);
-    screen.menu.tap();
-    screen.topheadlineClick();
-    expect(screen.roundListShown).toBe(0);
-    expect(screen.menu.isOpen).toBe(true);
+    expect(chooserDown(root)).toBe(true);
+    click(root, '#menuBtn');
+    click(root, '#topheadline');
+    expect(chooserDown(root)).toBe(false);
+    expect(menuOpen(root)).toBe(true);
   });
 });
 
@@ -260,22 +262,23 @@ describe('round chooser title and size changes', () => {
 
 describe('side menu over the schedule', () => {
   it('a tap on a row, a round button or the round title only closes the open menu', async () => {
-    const { screen, root, opened } = await openSchedule();
+    const { root, opened } = await openSchedule();
     await t(500);
     await answer(feed('1'));
     for (const act of [
       () => (visibleRows(root)[0] as HTMLElement).click(),
-      () => screen.awayTableDivClick(),
-      () => screen.headlineClick(),
+      () => click(root, '#awayTableDiv'),
+      () => click(root, '#headline'),
     ]) {
       (root.querySelector('#menuBtn') as HTMLElement).click();
-      expect(screen.menu.isOpen).toBe(true);
+      expect(menuOpen(root)).toBe(true);
       act();
-      expect(screen.menu.isOpen).toBe(false);
+      expect(menuOpen(root)).toBe(false);
     }
     expect(opened).toEqual([]);
-    expect(screen.headCurrent).toBe(1);
-    expect(screen.roundListShown).toBe(0);
+    await t(300);
+    expect(title(root)).toBe('1');
+    expect(chooserDown(root)).toBe(false);
   });
 });
 
@@ -302,20 +305,21 @@ describe('failures and size changes', () => {
   });
 
   it('a size change empties the list, disables stepping and re-renders the same round at the next tick without a fade', async () => {
-    const { screen, root } = await openSchedule();
+    const { root } = await openSchedule();
     await t(500);
     await answer(feed('1'));
-    screen.awayTableDivClick();
+    click(root, '#awayTableDiv');
     window.dispatchEvent(new Event('resize'));
     expect(visibleRows(root)).toHaveLength(0);
     expect(root.querySelector('#conn')?.classList.contains('hidden')).toBe(false);
-    screen.awayTableDivClick();
-    expect(screen.headCurrent).toBe(2);
+    click(root, '#awayTableDiv');
     await t(500);
     expect(http.requests.at(-1)?.url).toContain('&ref=1');
     await answer(feed('1'));
     expect(title(root)).toBe('2');
     expect(root.querySelector('#headline')?.classList.contains('faded')).toBe(false);
-    expect(screen.poll.refreshTime).toBe(7500);
+    const sent = http.requests.length;
+    await t(7500);
+    expect(http.requests).toHaveLength(sent + 1);
   });
 });

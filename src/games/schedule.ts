@@ -1,13 +1,11 @@
 // The schedule: one round at a time, polled every 7500 ms. Part of the first screen's bundle.
-import { html, render, type TemplateResult } from 'lit-html';
-import { requestFeed } from '../shell/feed';
-import { PollingCycle } from '../shell/frame';
-import { SideMenu } from '../shell/menu';
-import { feedUrl, type BaseScreen } from '../shell/routes';
-import type { ScreenContext } from '../shell/router';
-import { backgroundLayer, loadingBall, logo, ScreenFrame } from '../shell/screenFrame';
-import { SCREEN_SETTINGS } from '../shell/screenSettings';
+import { html, type TemplateResult } from 'lit-html';
+import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 import { SHARED } from '../shell/profiles';
+import { feedUrl } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { screenHeader } from '../shell/ui/chrome';
+import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
 import { buildClubNames, buildGameRow, parseGamesFeed, type GameRow, type GamesFeed } from './scheduleModel';
 
 export const FADE_MS = 200;
@@ -19,10 +17,10 @@ interface RoundModel {
   name: string;
   games: readonly string[];
   /** Built when the round is first shown. */
-  rows?: GameRow[];
+  rows?: GameRowView[];
 }
 
-export class ScheduleScreen {
+class ScheduleScreen implements ScreenBody<GamesFeed> {
   clubNames = new Map<string, string>();
   heads: string[] = [];
   calendarLength = 0;
@@ -32,9 +30,6 @@ export class ScheduleScreen {
   roundListShown: 0 | 1 = 0;
   resized = false;
 
-  readonly frame: ScreenFrame;
-  readonly menu: SideMenu;
-  readonly poll: PollingCycle<GamesFeed>;
   private rounds: RoundModel[] | null = null;
   /** The game list is empty until the next render (a size change). */
   private listEmptied = false;
@@ -42,28 +37,15 @@ export class ScheduleScreen {
   private visible = -1;
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly ctx: ScreenContext;
 
-  constructor(private readonly ctx: ScreenContext) {
-    const base: BaseScreen = 'schedule';
-    const settings = SCREEN_SETTINGS[base];
-    this.frame = new ScreenFrame(ctx);
-    this.menu = new SideMenu(ctx, base, { heading: 'topheadline' });
-    const url = feedUrl(SHARED.liveHost, ctx.profile.feedPath + 'games.php');
-    this.poll = new PollingCycle<GamesFeed>(ctx.scope, settings, {
-      request: (ref, signal) => requestFeed(ctx.scope, { url: url + ref, timeoutMs: settings.timeoutMs }, parseGamesFeed, signal),
-      WriteLastLine: (doc) => this.WriteLastLine(doc),
-      fail: ctx.fail,
-    });
-  }
+  readonly menuParts = { heading: 'topheadline' };
+  readonly request;
 
-  start(): void {
-    // A custom property set from code: the strict content policy allows no style attributes.
-    this.ctx.root.style.setProperty('--theme', this.ctx.profile.themeColour);
-    this.paint();
-    this.frame.calculateBg();
-    this.menu.attach();
-    this.frame.onSizeChange(() => this.onSizeChange());
-    this.poll.start();
+  constructor(private readonly host: ScreenHost<GamesFeed>) {
+    this.ctx = host.ctx;
+    const url = feedUrl(SHARED.liveHost, this.ctx.profile.feedPath + 'games.php');
+    this.request = feed(host, { url, timeoutMs: host.row.poll?.timeoutMs }, parseGamesFeed);
   }
 
   private el(id: string): HTMLElement | null {
@@ -84,8 +66,7 @@ export class ScheduleScreen {
     if (!this.resized && (this.headCurrent !== index || this.head !== show)) this.smoothChange(show);
     if (!this.resized) this.headCurrent = index;
     this.head = show;
-    this.paint();
-    this.frame.showLoading(false);
+    this.host.paint();
     this.canMove = true;
     this.resized = false;
   }
@@ -93,13 +74,13 @@ export class ScheduleScreen {
   onSizeChange(): void {
     // Only the game list empties: the chooser keeps its rows, it may be open.
     this.listEmptied = true;
-    this.paint();
-    this.frame.showLoading(true);
+    this.host.paint();
+    this.host.showLoading(true);
     this.resized = true;
     this.calendarLength = 0;
     this.canMove = false;
-    this.poll.pageOK = true;
-    this.poll.restartTimer(500);
+    this.host.poll.pageOK = true;
+    this.host.poll.restartTimer(500);
   }
 
   /** Fades the round title to a new text. */
@@ -123,57 +104,52 @@ export class ScheduleScreen {
     }
   }
 
-  gotoGame(row: GameRow): void {
-    if (row.target === null) return;
-    if (this.menu.isOpen) {
-      this.menu.closeMenu();
-      return;
-    }
-    this.ctx.open(row.target);
-  }
-
-  homeTableDivClick(): void {
-    if (this.menu.isOpen) return this.menu.closeMenu();
+  private readonly homeTableDivClick = (): void => this.tap(() => {
     if (this.canMove && this.headCurrent > 0) this.step(-1);
-  }
+  });
 
-  awayTableDivClick(): void {
-    if (this.menu.isOpen) return this.menu.closeMenu();
+  private readonly awayTableDivClick = (): void => this.tap(() => {
     if (this.canMove && this.headCurrent < this.calendarLength - 1) this.step(1);
-  }
+  });
 
   private step(by: number): void {
     this.headCurrent += by;
     this.visible = this.headCurrent;
     this.head = this.heads[this.headCurrent] ?? '';
     this.setTitleNow(this.head);
-    this.paint();
+    this.host.paint();
   }
 
-  headlineClick(): void {
-    if (this.menu.isOpen) return this.menu.closeMenu();
+  private readonly headlineClick = (): void => this.tap(() => {
     if (this.roundListShown === 1) this.closeChooser();
     else this.openChooser();
-  }
+  });
 
-  topheadlineClick(): void {
+  // The screen title does not close the menu; it only closes an open chooser.
+  private readonly topheadlineClick = () => {
     if (this.roundListShown === 1) this.closeChooser();
-  }
+  };
 
-  logoClick(): void {
-    if (this.menu.isOpen) return this.menu.closeMenu();
+  private readonly logoClick = (): void => this.tap(() => {
     if (this.roundListShown === 1) this.closeChooser();
-  }
+  });
 
-  roundClicked(index: number): void {
-    if (this.menu.isOpen) return this.menu.closeMenu();
+  private readonly roundClicked = (index: number): void => this.tap(() => {
     const name = this.heads[index];
     if (name === undefined || this.roundListShown === 0) return;
     this.headCurrent = index;
     this.visible = index;
     this.head = name;
-    this.paint();
+    this.host.paint();
     this.closeChooser();
+  });
+
+  /** The empty row closing the chooser's list picks no round. */
+  private readonly spacerClicked = (): void => this.tap(() => {});
+
+  /** While the menu is open a tap only closes it. */
+  private tap(fn: () => void): void {
+    this.host.tap(fn)();
   }
 
   private clearChooserTimers(): void {
@@ -204,73 +180,57 @@ export class ScheduleScreen {
     }, CHOOSER_BAR_DELAY));
   }
 
-  private rowsOf(r: RoundModel): GameRow[] {
-    r.rows ??= r.games.map((g) => buildGameRow(g, this.clubNames, this.ctx.profile));
+  private rowsOf(r: RoundModel): GameRowView[] {
+    r.rows ??= r.games.map((g) => rowView(buildGameRow(g, this.clubNames, this.ctx.profile), this.host, this.ctx));
     return r.rows;
   }
 
-  /** Renders the whole screen from the current model; lit keeps unchanged DOM in place. */
-  paint(): void {
-    const p = this.ctx.profile;
-    const small = this.frame.winWidth <= 100;
-    render(html`
+  template(): TemplateResult {
+    const small = this.host.frame.winWidth <= 100;
+    const open = this.roundListShown === 1;
+    return html`
       <div class="schedule">
-        ${backgroundLayer()}
-        <header class="header">
-          <div id="topheadline" class="topheadline" @click=${() => this.topheadlineClick()}>Games</div>
-          <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" @click=${() => this.logoClick()}>
-        </header>
+        ${screenHeader(this.ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: this.topheadlineClick, onMark: this.logoClick })}
         <div id="data" class="content">
           <div id="roundBar" class="round-bar">
-            <div id="homeTableDiv" class="round-btn" @click=${() => this.homeTableDivClick()}><img src="img/triangle-left.png" alt="Previous"></div>
-            <div id="headline" class="headline" @click=${() => this.headlineClick()}></div>
-            <div id="awayTableDiv" class="round-btn" @click=${() => this.awayTableDivClick()}><img src="img/triangle-right.png" alt="Next"></div>
+            <button id="homeTableDiv" class="round-btn" type="button" @click=${this.homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
+            <button id="headline" class="headline" type="button" aria-haspopup="listbox" aria-expanded=${open ? 'true' : 'false'} @click=${this.headlineClick}></button>
+            <button id="awayTableDiv" class="round-btn" type="button" @click=${this.awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
             <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
             ${this.rounds === null || this.listEmptied ? null : this.rounds.map((r, i) => html`
-              <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name}>
-                ${i === this.visible ? this.rowsOf(r).map((row) => gameRowTemplate(row, () => this.gotoGame(row))) : null}
+              <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name} role="list" aria-label=${'Round ' + r.name}>
+                ${i === this.visible ? this.rowsOf(r).map(gameRowTemplate) : null}
               </div>`)}
           </div>
         </div>
         <div id="roundList" class="round-list hidden">
           <!-- The round title's place while the chooser covers the round bar: a tap closes it. -->
-          <button id="chooserTitle" class="chooser-title" type="button" @click=${() => this.headlineClick()}>Choose:</button>
+          <button id="chooserTitle" class="chooser-title" type="button" @click=${this.headlineClick}>Choose:</button>
           ${this.rounds === null ? null : this.rounds.map((r, i) => html`<button type="button" class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</button>`)}
-          ${this.rounds === null ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${() => this.spacerClicked()}></div>`}
+          ${this.rounds === null ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${this.spacerClicked}></div>`}
         </div>
-        ${loadingBall()}
-        ${this.menu.template()}
-      </div>`, this.ctx.root);
-  }
-
-  /** The empty row closing the chooser's list picks no round. */
-  spacerClicked(): void {
-    if (this.menu.isOpen) this.menu.closeMenu();
+      </div>`;
   }
 }
 
-function gameRowTemplate(row: GameRow, onTap: () => void): TemplateResult {
-  return html`
-    <div class=${row.target === null ? 'game-row' : 'game-row tappable'} data-game=${row.gameId} @click=${onTap}>
-      <div class="club">${logo(row.home.logo)}<div class="club-name">${row.home.name}</div></div>
-      <div class="centre">${centreTemplate(row)}</div>
-      <div class="club">${logo(row.away.logo)}<div class="club-name">${row.away.name}</div></div>
-    </div>
-    <div class="separator"></div>`;
-}
-
-function centreTemplate(row: GameRow): TemplateResult {
+/** The row of one game, with its centre texts and what a tap opens. */
+function rowView(row: GameRow, host: ScreenHost<GamesFeed>, ctx: ScreenContext): GameRowView {
   const c = row.centre;
-  switch (c.kind) {
-    case 'final': return html`<div class="final">FINAL</div><div class="score">${c.score}</div>`;
-    case 'live': return html`<div class="live">${c.status}</div><div class="score live">${c.score}</div>`;
-    case 'approx': return html`<div class="approx">${c.text}</div>`;
-    case 'scheduled': return html`<div class="scheduled">${c.parts.join('')}</div>`;
-  }
+  const centre = c.kind === 'final' ? [{ text: 'FINAL', cls: 'final' }, { text: c.score, cls: 'score' }]
+    : c.kind === 'live' ? [{ text: c.status, cls: 'live' }, { text: c.score, cls: 'score live' }]
+    : c.kind === 'approx' ? [{ text: c.text, cls: 'approx' }]
+    : [{ text: c.parts.join(''), cls: 'scheduled' }];
+  const label = c.kind === 'final' ? gameRowLabel(row.home.name, row.away.name, c.score, 'final')
+    : c.kind === 'live' ? gameRowLabel(row.home.name, row.away.name, c.score, 'live, ' + c.status)
+    : `${row.home.name} against ${row.away.name}, ${centre[0]?.text ?? ''}`;
+  const target = row.target;
+  const view: GameRowView = { home: row.home, away: row.away, centre, label, key: row.gameId };
+  if (target !== null) view.onTap = host.tap(() => ctx.open(target));
+  return view;
 }
 
 export function startSchedule(ctx: ScreenContext): void {
-  new ScheduleScreen(ctx).start();
+  mountScreen<GamesFeed>(ctx, (host) => new ScheduleScreen(host));
 }

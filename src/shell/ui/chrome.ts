@@ -12,6 +12,8 @@ export interface HeaderOptions {
   headingId?: string;
   /** Taps on the heading (besides the menu's closing taps). */
   onHeading?: () => void;
+  /** Taps on the league mark (besides the menu's closing taps). */
+  onMark?: () => void;
 }
 
 /**
@@ -22,6 +24,6 @@ export function screenHeader(p: CompetitionProfile, o: HeaderOptions): TemplateR
   return html`
     <header class="header theme-bg">
       <h1 id=${o.headingId ?? 'headline'} class="headline" @click=${o.onHeading ?? nothing}>${o.heading}</h1>
-      <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" aria-hidden="true">
+      <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" aria-hidden="true" @click=${o.onMark ?? nothing}>
     </header>`;
 }
