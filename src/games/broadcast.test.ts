@@ -93,6 +93,7 @@ describe('TV schedule opened without an id', () => {
     const s = await openScreen(route, startBroadcast);
     await s.t(1000);
     expect(s.q('#introText')?.textContent).toBe(CONNECTION_MESSAGE);
+    expect(s.q('#intro')?.classList.contains('fade-in')).toBe(true);
     await s.t(30_000);
     expect(s.opened).toEqual([]);
     expect(s.http.requests).toHaveLength(0);

@@ -7,7 +7,7 @@ import { SHARED } from '../shell/profiles';
 import type { ScreenContext } from '../shell/router';
 import { parseRoute, ROUTES } from '../shell/routes';
 import { Scope } from '../shell/scope';
-import { GameScreen } from './gameScreen';
+import { startGame, startGameOld } from './gameScreen';
 
 // ---- a small game feed document ----
 
@@ -117,9 +117,15 @@ function open(routeText: string) {
   const scope = new Scope();
   scopes.push(scope);
   const ctx: ScreenContext = { route, entry, profile: entry.profile, scope, root, open: vi.fn(), fail: vi.fn() };
-  const screen = new GameScreen(ctx, entry.base === 'game');
-  screen.start();
+  (entry.base === 'game' ? startGame : startGameOld)(ctx);
   const $ = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel);
+  // The menu button, and what the screen shows of its state
+  const screen = {
+    toggleMenu: () => $('#menuBtn')?.click(),
+    menuOpen: () => root.classList.contains('menu-open'),
+    tabShown: (id: string) => $(id)?.classList.contains('hidden') === false,
+    boxChosen: (id: string) => $(id)?.classList.contains('chosen') === true,
+  };
   return { ctx, screen, root, $, scope };
 }
 
@@ -170,7 +176,7 @@ describe('render', () => {
     expect($('#headline')?.textContent).toBe('HOM 85 : 80 AWA');
     expect(visible($('#conn'))).toBe(false);
     expect($('#data')?.classList.contains('concealed')).toBe(false);
-    expect(root.firstElementChild?.className).toBe(look);
+    expect(root.querySelector('.game-screen')?.className).toBe(look);
     expect($('.big-score')?.textContent).toBe('85 : 80');
     expect($('.periods')?.textContent).toBe('20:18, 15:22');
     expect([...root.querySelectorAll('.centre-col .lbl')].map((e) => e.textContent))
@@ -244,14 +250,14 @@ describe('render', () => {
   it('while the menu is open, a tab or box score tap only closes it', async () => {
     const { $, screen } = open('game?id=77');
     await firstRender(500);
-    screen.menu.openMenu();
+    screen.toggleMenu();
     $('#TeamStats')?.click();
-    expect(screen.menu.isOpen).toBe(false);
-    expect(screen.activeTab).toBe('Summary');
+    expect(screen.menuOpen()).toBe(false);
+    expect(screen.tabShown('#summaryTab')).toBe(true);
     $('#TeamStats')?.click();
-    screen.menu.openMenu();
+    screen.toggleMenu();
     $('#awayTable')?.click();
-    expect(screen.activeBox).toBe('home');
+    expect(screen.boxChosen('#homeTable')).toBe(true);
   });
 
   it('a size change hides the content and shows the loading indicator until the next render', async () => {
@@ -377,15 +383,15 @@ describe('videos of a finished game', () => {
   it('on the videos tab the menu hides the content, which regains full opacity 500 ms after closing', async () => {
     const { $, screen, root } = open('gameOld?id=123');
     await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa' }));
-    screen.menu.openMenu();
+    screen.toggleMenu();
     expect(root.classList.contains('menu-hide-content')).toBe(false);
     // Any tap on the screen closes the menu.
     $('#summaryTab')?.click();
-    expect(screen.menu.isOpen).toBe(false);
+    expect(screen.menuOpen()).toBe(false);
     $('#GVideos')?.click();
-    screen.menu.openMenu();
+    screen.toggleMenu();
     expect(root.classList.contains('menu-hide-content')).toBe(true);
-    screen.menu.closeMenu();
+    screen.toggleMenu();
     expect(root.classList.contains('menu-restoring')).toBe(true);
     await tick(500);
     expect(root.classList.contains('menu-restoring')).toBe(false);

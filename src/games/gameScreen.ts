@@ -1,16 +1,13 @@
 // The live game screen (`game`) and the finished game screen with its videos (`gameOld`):
 // one module, driven by the competition profile and by whether the game is live.
-import { render } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
-import { asText, requestFeed } from '../shell/feed';
-import { PollingCycle } from '../shell/frame';
-import { SideMenu } from '../shell/menu';
+import { asText } from '../shell/feed';
+import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 import { SHARED } from '../shell/profiles';
 import { feedUrl, idParam } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
-import { SCREEN_SETTINGS } from '../shell/screenSettings';
 import type { NameMap } from './boxScore';
 import { buildGameModel, videoSlotHeight, type GameModel } from './gameModel';
 import { boxScoreSize, gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
@@ -39,10 +36,7 @@ export function gameFeedUrl(ctx: Pick<ScreenContext, 'profile'>, live: boolean, 
     : feedUrl(SHARED.mainHost, ctx.profile.feedPath + 'game.php', idParam(id));
 }
 
-export class GameScreen {
-  readonly frame: ScreenFrame;
-  readonly menu: SideMenu;
-  readonly poll: PollingCycle<string>;
+class GameScreen implements ScreenBody<string> {
   activeTab: TabKey = 'Summary';
   activeBox: BoxSide = 'home';
   model: GameModel | null = null;
@@ -53,7 +47,8 @@ export class GameScreen {
   private readonly homeNames: NameMap = new Map();
   private readonly awayNames: NameMap = new Map();
   private readonly handlers: GameHandlers;
-  private readonly startPeriod: number;
+  private readonly ctx: ScreenContext;
+  readonly request;
 
   // Videos of the finished game: read at the first render only.
   firstRender = true;
@@ -65,41 +60,24 @@ export class GameScreen {
   videos: string[] = [];
   private videoHeight = 0;
 
-  constructor(private readonly ctx: ScreenContext, readonly live: boolean) {
-    const base = live ? 'game' : 'gameOld';
-    const settings = SCREEN_SETTINGS[base];
-    this.startPeriod = settings.startPeriod;
-    this.frame = new ScreenFrame(ctx);
-    this.menu = new SideMenu(ctx, base);
+  constructor(private readonly host: ScreenHost<string>, readonly live: boolean) {
+    const ctx = host.ctx;
+    this.ctx = ctx;
     const url = gameFeedUrl(ctx, live, ctx.route.id ?? '');
-    const timeoutMs = settings.timeoutMs;
-    this.poll = new PollingCycle<string>(ctx.scope, settings, {
-      request: (ref, signal) => requestFeed(ctx.scope, timeoutMs === undefined ? { url: url + ref } : { url: url + ref, timeoutMs }, asText, signal),
-      WriteLastLine: (doc) => this.WriteLastLine(doc),
-      fail: ctx.fail,
-    });
+    const timeoutMs = host.row.poll?.timeoutMs;
+    this.request = feed(host, timeoutMs === undefined ? { url } : { url, timeoutMs }, asText);
     this.handlers = {
-      tab: (e) => this.tabClicked((e.currentTarget as HTMLElement | null)?.dataset.tab),
-      homeTable: () => this.homeTableDivClick(),
-      awayTable: () => this.awayTableDivClick(),
+      tab: (key) => this.tabClicked(key),
+      homeTable: () => this.chooseBox('home'),
+      awayTable: () => this.chooseBox('away'),
     };
   }
 
-  start(): void {
-    if (this.ctx.route.id === undefined) {
-      this.ctx.fail();
-      return;
-    }
-    this.paint();
-    this.frame.calculateBg();
-    this.menu.attach();
-    this.frame.onSizeChange(() => this.onSizeChange());
-    if (!this.live) {
-      // On the videos tab the players are hidden, not dimmed, while the menu is open.
-      this.menu.lookOverride = () => (this.activeTab === 'GVideos' ? { hideContent: true } : {});
-      void this.ctx.scope.track(videoPlayerApi.load()).then(() => this.onPlayerApiReady());
-    }
-    this.poll.start();
+  started(): void {
+    if (this.live) return;
+    // On the videos tab the players are hidden, not dimmed, while the menu is open.
+    this.host.menu.lookOverride = () => (this.activeTab === 'GVideos' ? { hideContent: true } : {});
+    void this.ctx.scope.track(videoPlayerApi.load()).then(() => this.onPlayerApiReady());
   }
 
   WriteLastLine(doc: string): void {
@@ -110,27 +88,26 @@ export class GameScreen {
       this.firstRender = false;
       if (model.hasVideos) {
         this.videos = model.videos;
-        this.videoHeight = videoSlotHeight(this.frame.winWidth);
+        this.videoHeight = videoSlotHeight(this.host.frame.winWidth);
         videosLaidOut = true;
       }
     }
     this.contentShown = true;
     this.paint();
     if (videosLaidOut) this.onVideosLaidOut();
-    this.frame.showLoading(false);
   }
 
   onSizeChange(): void {
     this.contentShown = false;
-    if (this.videos.length > 0) this.videoHeight = videoSlotHeight(this.frame.winWidth);
+    if (this.videos.length > 0) this.videoHeight = videoSlotHeight(this.host.frame.winWidth);
     this.paint();
-    this.frame.showLoading(true);
-    this.poll.restartTimer(this.startPeriod);
+    this.host.showLoading(true);
+    this.host.poll.restartTimer(this.host.row.poll?.startPeriod ?? 0);
   }
 
-  tabClicked(key: string | undefined): void {
-    if (this.menu.isOpen) {
-      this.menu.closeMenu();
+  private tabClicked(key: string | undefined): void {
+    if (this.host.menu.isOpen) {
+      this.host.menu.closeMenu();
       return;
     }
     if (key === undefined || !TAB_KEYS.has(key) || key === this.activeTab) return;
@@ -139,17 +116,9 @@ export class GameScreen {
     this.paint();
   }
 
-  homeTableDivClick(): void {
-    this.chooseBox('home');
-  }
-
-  awayTableDivClick(): void {
-    this.chooseBox('away');
-  }
-
   private chooseBox(side: BoxSide): void {
-    if (this.menu.isOpen) {
-      this.menu.closeMenu();
+    if (this.host.menu.isOpen) {
+      this.host.menu.closeMenu();
       return;
     }
     if (side === this.activeBox) return;
@@ -204,10 +173,9 @@ export class GameScreen {
     }
   }
 
-  paint(): void {
-    const f = this.frame;
-    if (this.model) for (const pane of this.shownPanes()) this.panes[pane] = this.model;
-    render(gameTemplate({
+  template(): TemplateResult {
+    const f = this.host.frame;
+    return gameTemplate({
       live: this.live,
       profile: this.ctx.profile,
       model: this.model,
@@ -220,16 +188,20 @@ export class GameScreen {
       videoHeight: this.videoHeight,
       winWidth: f.winWidth,
       winHeight: f.winHeight,
-    }, this.handlers, backgroundLayer(), loadingBall(), this.menu.template()), this.ctx.root);
+    }, this.handlers);
+  }
+
+  private paint(): void {
+    if (this.model) for (const pane of this.shownPanes()) this.panes[pane] = this.model;
+    this.host.paint();
     this.applySizes();
     this.syncBodies();
   }
 
   /** Sizes set as style properties from code: the strict content policy allows no style attributes. */
   private applySizes(): void {
-    const { root, profile } = this.ctx;
-    const size = boxScoreSize(this.frame.winWidth, this.frame.winHeight);
-    root.style.setProperty('--theme', profile.themeColour);
+    const { root } = this.ctx;
+    const size = boxScoreSize(this.host.frame.winWidth, this.host.frame.winHeight);
     root.style.setProperty('--box-w', size.width + 'px');
     root.style.setProperty('--box-h', size.height + 'px');
     for (const slot of root.querySelectorAll<HTMLElement>('#videosTab .video-slot')) slot.style.height = this.videoHeight + 'px';
@@ -265,9 +237,9 @@ export class GameScreen {
 }
 
 export function startGame(ctx: ScreenContext): void {
-  new GameScreen(ctx, true).start();
+  mountScreen<string>(ctx, (host) => new GameScreen(host, true));
 }
 
 export function startGameOld(ctx: ScreenContext): void {
-  new GameScreen(ctx, false).start();
+  mountScreen<string>(ctx, (host) => new GameScreen(host, false));
 }

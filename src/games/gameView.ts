@@ -7,6 +7,8 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
 import { logoSrc } from '../shell/routes';
 import { logo } from '../shell/screenFrame';
+import { screenHeader } from '../shell/ui/chrome';
+import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';
 import type { GameModel } from './gameModel';
 import { PLAY_HEADINGS, type PlayRow } from './playByPlay';
@@ -33,9 +35,10 @@ export function boxScoreSize(winWidth: number, winHeight: number): { width: numb
   return { width: NAMES_COLUMN + Math.max(0, winWidth - 128), height: bodyHeight + BOX_HEADING_ROW, bodyHeight };
 }
 
-export function tabPicture(key: TabKey, active: boolean): string {
-  return 'img/' + key.toLowerCase() + (active ? '-active.png' : '-unactive.png');
-}
+export const tabPicture: (key: TabKey, active: boolean) => string = tabPicturePath;
+
+const TAB_LABELS: Readonly<Record<TabKey, string>> = { Summary: 'Summary', TeamStats: 'Box scores', Live: 'Play-by-play', GVideos: 'Videos' };
+const TAB_PANELS: Readonly<Record<TabKey, string>> = { Summary: 'summaryTab', TeamStats: 'teamStatsTab', Live: 'liveTab', GVideos: 'videosTab' };
 
 /** The parts of the tabs whose content is built from a model. */
 export type Pane = 'summary' | 'homeBox' | 'awayBox' | 'live';
@@ -60,46 +63,37 @@ export interface GameView {
 
 /** Stable handlers, made once per screen, so renders do not rebind listeners. */
 export interface GameHandlers {
-  tab: (e: Event) => void;
+  tab: (key: TabKey) => void;
   homeTable: () => void;
   awayTable: () => void;
 }
 
 const paneClass = (v: GameView, key: TabKey) => (v.tab === key ? 'pane' : 'pane hidden');
 
-export function gameTemplate(v: GameView, h: GameHandlers, background: TemplateResult, loading: TemplateResult, menu: TemplateResult): TemplateResult {
+export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
   const p = v.profile;
   const m = v.model;
   const { summary } = v.panes;
   return html`
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
-      ${background}
-      <header class="header">
-        <div id="headline" class="headline">${m?.title ?? ''}</div>
-        <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="">
-      </header>
+      ${screenHeader(p, { heading: m?.title ?? '' })}
       <div id="data" class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
         <div id="summaryTab" class=${paneClass(v, 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
         <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'}>
-          <div id="teamSwitch" class="team-switch">
-            <div id="homeTable" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} @click=${h.homeTable}>${m?.home.code ?? ''}</div>
-            <div id="awayTable" class=${v.box === 'away' ? 'team-btn chosen' : 'team-btn'} @click=${h.awayTable}>${m?.away.code ?? ''}</div>
+          <div id="teamSwitch" class="team-switch" role="group" aria-label="Box score">
+            <button id="homeTable" type="button" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'home' ? 'true' : 'false'} @click=${h.homeTable}>${m?.home.code ?? ''}</button>
+            <button id="awayTable" type="button" class=${v.box === 'away' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'away' ? 'true' : 'false'} @click=${h.awayTable}>${m?.away.code ?? ''}</button>
           </div>
-          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll hidden'}>${BOX_TABLE}</div>
-          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll hidden'}>${BOX_TABLE}</div>
+          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll hidden'} tabindex="0" aria-label=${'Box score ' + (m?.home.name ?? '')}>${BOX_TABLE}</div>
+          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll hidden'} tabindex="0" aria-label=${'Box score ' + (m?.away.name ?? '')}>${BOX_TABLE}</div>
         </div>
-        <div id="liveTab" class=${paneClass(v, 'Live')}>${PLAY_TABLE}</div>
+        <div id="liveTab" class=${paneClass(v, 'Live')} tabindex="0" aria-label="Play-by-play">${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
           <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'}>
             ${v.videos.map(() => html`<div class="video-slot"></div>`)}
           </div>`}
       </div>
-      <div id="tabs" class="tabs">
-        ${v.tabs.map((key) => html`
-          <div id=${key} class="tab" data-tab=${key} @click=${h.tab}><img src=${tabPicture(key, key === v.tab)} alt=${key}></div>`)}
-      </div>
-      ${loading}
-      ${menu}
+      ${tabsTemplate({ keys: v.tabs, active: v.tab, picture: tabPicture, label: (k) => TAB_LABELS[k], panelId: (k) => TAB_PANELS[k], choose: h.tab })}
     </div>`;
 }
 
@@ -109,7 +103,7 @@ function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): Te
       <div class="team-col">${logo(logoSrc(p, m.home.code), 'game-logo')}<div class="team-name">${m.home.name}</div></div>
       <div class="centre-col">
         <div class="status">${m.status}</div>
-        <div class="big-score">${m.score}</div>
+        <div class="big-score" aria-live=${live ? 'polite' : 'off'}>${m.score}</div>
         <div class="periods">${m.periods}</div>
         <div class="lbl">Date:</div>
         <div>${m.date}</div>

@@ -125,13 +125,11 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
     },
     paint: () => {
       render(html`
-        <div class=${'screen-' + base}>
-          ${backgroundLayer(row.gate?.cover ?? false)}
-          ${gated ? introTemplate(row.gate?.logo ?? false) : null}
-          ${(body as ScreenBody<D>).template()}
-          ${loadingBall()}
-          ${menu?.template() ?? null}
-        </div>`, ctx.root);
+        ${backgroundLayer(row.gate?.cover ?? false)}
+        ${gated ? introTemplate(row.gate?.logo ?? false) : null}
+        ${(body as ScreenBody<D>).template()}
+        ${loadingBall()}
+        ${menu?.template() ?? null}`, ctx.root);
     },
     showLoading: (shown) => frame.showLoading(shown),
     reload: () => host.poll.reload(),
