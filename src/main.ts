@@ -1,9 +1,12 @@
 // Boot: global error handler, screens, first route. Part of the first screen's bundle.
 import './styles.css';
+import './safeArea.css';
+import './notifications/setup';
 import { startSchedule } from './games/schedule';
 import { startLeague } from './shell/league';
 import { installGlobalErrorHandler, open, registerScreen, setRoot } from './shell/router';
 import { startSplash } from './shell/splash';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 installGlobalErrorHandler();
 
@@ -17,3 +20,4 @@ registerScreen('gameOld', async () => (await import('./games/gameScreen')).start
 const root = document.getElementById('app');
 if (root) setRoot(root);
 open('splash');
+void registerServiceWorker();

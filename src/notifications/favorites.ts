@@ -1,0 +1,165 @@
+// The favourites screen: every club of both competitions; a row opens the panel of its four
+// notification kinds, and submitting it saves the record (which subscribes to or leaves topics).
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import { feed, mountScreen, type ScreenHost } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { logo, screenHeader } from '../shell/ui/chrome';
+import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRecord, type Kind } from './favoritesRecord';
+import { buildRows, parseClubsAll, type FavoriteRow } from './favoritesModel';
+import './favorites.css';
+
+/** The panel is made visible, and slides in this long after. */
+export const PANEL_SLIDE_DELAY = 200;
+/** After the panel starts sliding out, it is hidden this long after. */
+export const PANEL_HIDE_DELAY = 550;
+
+export const KIND_LABELS: Readonly<Record<Kind, string>> = {
+  CNA: 'Club news',
+  GBA: 'Game start',
+  GQA: 'Quarter scores',
+  GEA: 'Final score',
+};
+
+const tickBox = (on: boolean, cls: string): TemplateResult => html`
+  <svg class=${on ? cls + ' on' : cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <rect x="2.5" y="2.5" width="19" height="19" rx="4"></rect>
+    <path d="M6.5 12.5l3.6 3.6 7.4-8.2"></path>
+  </svg>`;
+
+export function startFavorites(ctx: ScreenContext): void {
+  // The record is read once, when the screen opens, before the first request.
+  void ctx.scope.track(loadRecord(platform.store)).then((record) => mountFavorites(ctx, record), () => ctx.fail());
+}
+
+function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
+  const { scope } = ctx;
+  let doc: string[] | null = null;
+  let rows: FavoriteRow[] = [];
+  /** Position of the row whose panel is open. */
+  let current = 0;
+  let ticked: boolean[] = [false, false, false, false];
+  let panelVisible = false;
+  let panelIn = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let host!: ScreenHost<string[]>;
+
+  const focus = (selector: string): void => {
+    ctx.root.querySelector<HTMLElement>(selector)?.focus();
+  };
+
+  const later = (ms: number, fn: () => void): void => {
+    scope.clearTimeout(timer);
+    timer = scope.setTimeout(() => {
+      timer = null;
+      fn();
+    }, ms);
+  };
+
+  const tableClicked = (position: number): void => {
+    const flags = panelFlags(record, position);
+    // A row without a group in the record has no club to edit.
+    if (!flags) return;
+    current = position;
+    ticked = flags;
+    panelVisible = true;
+    panelIn = false;
+    host.paint();
+    focus('#panelTitle');
+    later(PANEL_SLIDE_DELAY, () => {
+      panelIn = true;
+      host.paint();
+    });
+  };
+
+  const closePanel = (): void => {
+    panelIn = false;
+    host.paint();
+    later(PANEL_HIDE_DELAY, () => {
+      panelVisible = false;
+      host.paint();
+      focus(`#fav-row-${current}`);
+    });
+  };
+
+  const chooseList = (k: number): void => {
+    ticked = ticked.map((on, i) => (i === k ? !on : on));
+    host.paint();
+  };
+
+  const cancelChanges = (): void => closePanel();
+
+  const submitChanges = (): void => {
+    applyPanel(record, current, ticked);
+    saveRecord(record, platform.store, platform.push).catch(() => ctx.fail());
+    if (doc) rows = buildRows(doc, record);
+    closePanel();
+  };
+
+  const onPanelKey = (e: KeyboardEvent): void => {
+    if (e.key === 'Escape' && panelVisible) {
+      e.preventDefault();
+      host.tap(cancelChanges)();
+    }
+  };
+
+  const rowTemplate = (row: FavoriteRow): TemplateResult => {
+    const state = !row.hasGroup ? 'notifications not available' : row.followed ? 'followed' : 'not followed';
+    return html`
+      <button id=${'fav-row-' + row.position} type="button"
+        class=${'fav-row' + (row.shaded ? ' shaded' : '') + (row.hasGroup ? '' : ' no-group')}
+        aria-label=${`${row.name}, ${state}`} aria-disabled=${row.hasGroup ? nothing : 'true'}
+        data-position=${row.position} @click=${host.tap(() => tableClicked(row.position))}>
+        <span class="fav-cell fav-mark">${tickBox(row.followed, 'tick')}</span>
+        <span class="fav-cell fav-gap"></span>
+        <span class="fav-cell fav-logo">${logo(row.logo)}</span>
+        <span class="fav-cell fav-name">${row.name}</span>
+        <span class="fav-cell fav-comp"><img class=${'fav-comp-mark c' + row.competition} src=${row.mark} alt=""></span>
+      </button>`;
+  };
+
+  const panelTemplate = (): TemplateResult => {
+    const name = rows[current]?.name ?? '';
+    const cls = 'fav-panel theme-bg' + (panelVisible ? '' : ' hidden') + (panelIn ? ' in' : '');
+    return html`
+      <div id="favPanel" class=${cls} role="dialog" aria-modal="true" aria-labelledby="panelTitle"
+        aria-hidden=${panelVisible ? 'false' : 'true'} @keydown=${onPanelKey}>
+        <h2 id="panelTitle" class="fav-panel-title" tabindex="-1">${name}</h2>
+        <p class="fav-panel-hint">Send me notifications about:</p>
+        <div class="fav-toggles">
+          ${KINDS.map((kind, k) => html`
+            <button id=${kind} type="button" class="fav-toggle" role="switch" aria-checked=${ticked[k] ? 'true' : 'false'}
+              @click=${host.tap(() => chooseList(k))}>
+              ${tickBox(ticked[k] === true, 'toggle-tick')}<span class="fav-toggle-label">${KIND_LABELS[kind]}</span>
+            </button>`)}
+        </div>
+        <div class="fav-panel-buttons">
+          <button id="cancelChanges" type="button" class="fav-btn" @click=${host.tap(cancelChanges)}>Cancel</button>
+          <button id="submitChanges" type="button" class="fav-btn primary" @click=${host.tap(submitChanges)}>Save</button>
+        </div>
+      </div>`;
+  };
+
+  mountScreen<string[]>(ctx, (h) => {
+    host = h;
+    return {
+      request: feed(h, { url: feedUrl(SHARED.mainHost, '/stats/get/clubs_all.php') }, parseClubsAll),
+      WriteLastLine: (d) => {
+        doc = d;
+        rows = buildRows(d, record);
+        h.paint();
+      },
+      template: () => html`
+        ${screenHeader(ctx.profile, { heading: 'Notifications' })}
+        <div id="data" class="content fav-content" ?inert=${panelVisible}>
+          <div class="fav-list">
+            <div class="fav-head" aria-hidden="true"><span class="fav-follow">Follow</span><span class="fav-team">Team</span></div>
+            ${rows.map(rowTemplate)}
+          </div>
+        </div>
+        ${panelTemplate()}`,
+    };
+  });
+}

@@ -1,0 +1,137 @@
+// Tapped push notifications: which screen or address a payload names, and the set-up that every
+// screen with a side menu runs. Part of the first screen's bundle (the schedule is the first screen).
+import { platform } from '../platform';
+import type { NotificationPayload } from '../platform/push';
+import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
+import { parseRoute, routeFor, ROUTES } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import type { Scope } from '../shell/scope';
+
+export type NotificationTarget =
+  | { kind: 'route'; route: string }
+  | { kind: 'external'; url: string };
+
+/** The text of a payload value: texts as they are, finite numbers as digits; anything else is no value. */
+function textOf(payload: NotificationPayload, key: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(payload, key)) return undefined;
+  const v = payload[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+const has = (payload: NotificationPayload, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(payload, key) && payload[key] !== undefined && payload[key] !== null;
+
+/** A tapped notification carries a non-empty "tap". */
+export function wasTapped(payload: NotificationPayload): boolean {
+  const tap = payload['tap'];
+  return has(payload, 'tap') && tap !== '' && tap !== false && tap !== 0;
+}
+
+/** A route of the app ("game?id=77", also written "#game?id=77"), or null. */
+export function appRoute(value: string): string | null {
+  const text = value.startsWith('#') ? value.slice(1) : value;
+  return ROUTES.has(parseRoute(text).name) ? text : null;
+}
+
+/** An https address with a host and no user name or password in it, or null. */
+export function httpsAddress(value: string): string | null {
+  try {
+    const u = new URL(value);
+    if (u.protocol !== 'https:' || u.hostname === '' || u.username !== '' || u.password !== '') return null;
+    return u.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a tapped payload leads: "kovpromo" wins over everything (only a route of the app or an
+ * https address; anything else opens nothing); then "league" with the first of "gameid",
+ * "gameqtrid", "gameendid" present. Null when it names nothing the app opens.
+ */
+export function notificationTarget(payload: NotificationPayload): NotificationTarget | null {
+  if (has(payload, 'kovpromo')) {
+    const promo = textOf(payload, 'kovpromo');
+    if (promo === undefined) return null;
+    const route = appRoute(promo);
+    if (route !== null) return { kind: 'route', route };
+    const url = httpsAddress(promo);
+    return url === null ? null : { kind: 'external', url };
+  }
+  const league = textOf(payload, 'league');
+  const profile = league === '1' ? PROFILE_1 : league === '2' ? PROFILE_2 : null;
+  if (!profile) return null;
+  if (has(payload, 'gameid')) return { kind: 'route', route: routeFor('schedule', profile, 'y') };
+  for (const [key, base] of [['gameqtrid', 'game'], ['gameendid', 'gameOld']] as const) {
+    if (!has(payload, key)) continue;
+    const id = textOf(payload, key);
+    return id === undefined ? null : { kind: 'route', route: routeFor(base, profile, id) };
+  }
+  return null;
+}
+
+/** The article screens' flag: set when a tapped notification arrives while the screen is open. */
+export interface NotificationRedirect {
+  notificationRedirect: boolean;
+}
+
+const redirectFlags = new WeakMap<Scope, NotificationRedirect>();
+
+/** Gives the screen its own flag, false at first; a tapped notification on that screen sets it. */
+export function ownNotificationRedirect(ctx: Pick<ScreenContext, 'scope'>): NotificationRedirect {
+  const flag: NotificationRedirect = { notificationRedirect: false };
+  redirectFlags.set(ctx.scope, flag);
+  return flag;
+}
+
+/** The handler of delivered notifications on one screen. Any error is swallowed. */
+export function handleNotification(ctx: Pick<ScreenContext, 'scope' | 'open'>, payload: NotificationPayload): void {
+  try {
+    if (ctx.scope.disposed || typeof payload !== 'object' || payload === null || !wasTapped(payload)) return;
+    const flag = redirectFlags.get(ctx.scope);
+    if (flag) flag.notificationRedirect = true;
+    const target = notificationTarget(payload);
+    if (!target) return;
+    if (target.kind === 'route') ctx.open(target.route);
+    else void platform.external.open(target.url).catch(() => undefined);
+  } catch {
+    // a notification never takes the screen down
+  }
+}
+
+/**
+ * The set-up of a screen once the platform is ready: analytics off, permission asked for where it
+ * is missing, token read and refreshes listened to (both ignored), and the handler registered
+ * for as long as the screen is open.
+ */
+export function setupNotifications(ctx: ScreenContext): void {
+  const { scope } = ctx;
+  const push = platform.push;
+  const quiet = (p: () => Promise<unknown>): Promise<unknown> => {
+    try {
+      return p().catch(() => undefined);
+    } catch {
+      return Promise.resolve(undefined);
+    }
+  };
+  void scope.track(platform.ready()).then(() => {
+    const listen = (add: () => () => void): void => {
+      try {
+        const stop = add();
+        scope.onDispose(() => { try { stop(); } catch { /* already gone */ } });
+      } catch {
+        // registration errors are ignored
+      }
+    };
+    void quiet(() => push.setAnalyticsEnabled(false));
+    // The permission question may stay open for long; the handler does not wait for it.
+    void quiet(() => push.checkPermission()).then((permission) => {
+      if (!scope.disposed && permission !== 'granted' && permission !== 'unsupported') void quiet(() => push.requestPermission());
+    });
+    void quiet(() => push.getToken());
+    listen(() => push.onTokenRefresh(() => {}));
+    listen(() => push.onNotification(scope.guard((payload) => handleNotification(ctx, payload))));
+  }, () => undefined);
+}
