@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PollingCycle, type FetchOutcome } from './frame';
 import { Scope } from './scope';
-import { SCREEN_SETTINGS } from './screenSettings';
+import { SCREENS, type PollRow } from './screens';
+
+const SCREEN_SETTINGS = Object.fromEntries(Object.entries(SCREENS).map(([k, v]) => [k, v.poll])) as Record<keyof typeof SCREENS, PollRow>;
 
 type Pending = { ref: string; at: number; signal: AbortSignal; resolve: (o: FetchOutcome<string>) => void };
 

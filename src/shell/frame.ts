@@ -1,6 +1,6 @@
 // The polling cycle shared by every screen. Part of the first screen's bundle.
 import type { Scope } from './scope';
-import type { ScreenSettings } from './screenSettings';
+import type { PollRow } from './screens';
 
 export type FetchOutcome<D> = { kind: 'ok'; doc: D } | { kind: 'timeout' } | { kind: 'failed' };
 
@@ -37,7 +37,7 @@ export class PollingCycle<D> {
 
   constructor(
     private readonly scope: Scope,
-    private readonly settings: Pick<ScreenSettings, 'style' | 'render' | 'startPeriod' | 'steadyPeriod' | 'counter' | 'timerAfterFirstRender' | 'timeoutMs'>,
+    private readonly settings: PollRow,
     private readonly hooks: PollingHooks<D>,
   ) {
     this.refreshTimeConst = settings.steadyPeriod;
@@ -78,7 +78,7 @@ export class PollingCycle<D> {
     if (this.not_loaded >= 3) this.loaded = false;
     if (this.settings.style === 'interval') {
       if (this.refreshInt === null && this.refreshTime > 0) this.restartTimer(this.refreshTime);
-    } else if (this.settings.style === 'chain') {
+    } else if (this.settings.style === 'chain' || (this.settings.style === 'batch' && this.refreshTimeConst > 0)) {
       this.scope.clearTimeout(this.chainTimer);
       this.chainTimer = this.scope.setTimeout(() => this.refresh(), this.refreshTimeConst);
     }

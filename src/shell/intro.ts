@@ -1,7 +1,6 @@
 // Intro logo and connection gate of splash, broadcast, news and videos.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
 
 export const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
@@ -103,40 +102,4 @@ export class IntroGate {
     this.el('intro')?.classList.add('fade-out');
     this.el('conn')?.classList.add('hidden');
   }
-}
-
-export type GatedScreen = 'broadcast' | 'news' | 'index';
-
-/** How each gated screen runs the gate, and what it opens when the network comes back. */
-export const GATES: Readonly<Record<GatedScreen, { logo: boolean; fade: boolean; recoverTo: BaseScreen }>> = {
-  broadcast: { logo: true, fade: true, recoverTo: 'schedule' },
-  // news and videos keep their cover until their first render (and, for videos, the player) is done
-  news: { logo: false, fade: false, recoverTo: 'index' },
-  index: { logo: true, fade: false, recoverTo: 'index' },
-};
-
-export interface Pollable {
-  pageOK: boolean;
-  refresh(): void;
-}
-
-/** Opens a gated screen: with an id straight to the first request, without one through the gate. */
-export function runGate(ctx: ScreenContext, poll: Pollable, screen: GatedScreen): IntroGate {
-  const g = GATES[screen];
-  const first = () => {
-    poll.pageOK = true;
-    poll.refresh();
-  };
-  const gate = new IntroGate(ctx, {
-    fade: g.fade,
-    onNetwork: first,
-    onRecovered: () => ctx.open(routeFor(g.recoverTo, ctx.profile)),
-  });
-  if (ctx.route.id === undefined) {
-    gate.checkConnection();
-  } else {
-    if (screen === 'broadcast') gate.skipIntro();
-    first();
-  }
-  return gate;
 }

@@ -188,3 +188,29 @@ describe('opening and closing', () => {
     expect(root.classList.contains('menu-restoring')).toBe(false);
   });
 });
+
+describe('menu for keyboard and screen reader users', () => {
+  it('keeps the closed panel inert, opens with the button, moves focus in, and Escape closes it', () => {
+    const { root, click } = mount('standings', 'standings');
+    const panel = root.querySelector('#menu') as HTMLElement;
+    const button = root.querySelector('#menuBtn') as HTMLElement;
+    expect(button.tagName).toBe('BUTTON');
+    expect(panel.inert).toBe(true);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    click('#menuBtn');
+    expect(panel.inert).toBe(false);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement?.id).toBe('Games');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(root.classList.contains('menu-open')).toBe(false);
+    expect(panel.inert).toBe(true);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('offers the items as buttons named by their texts', () => {
+    const { root } = mount('schedule?id=y', 'schedule');
+    const items = [...root.querySelectorAll<HTMLElement>('#menu .mItem')];
+    expect(items.every((i) => i.tagName === 'BUTTON')).toBe(true);
+    expect(items.slice(0, 3).map((i) => i.textContent?.trim())).toEqual(['Games', 'Broadcast', 'Standings']);
+  });
+});

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
 import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
+import { SCREENS, type MenuLook, type MenuRow } from './screens';
 
 export type MenuAction =
   | { kind: 'route'; base: BaseScreen; id?: string; profile?: CompetitionProfile }
@@ -48,76 +49,16 @@ export function menuItems(profile: CompetitionProfile): MenuItem[] {
   ];
 }
 
-/** Screens with a reduced menu of their own in place of the 17 items. */
-const REDUCED_MENUS: Partial<Record<MenuScreen, () => MenuItem[]>> = {
-  favorites: () => [PROFILE_1, PROFILE_2].map((p) => ({
+/** The reduced menu: one item per competition, each leading to its schedule. */
+function competitionItems(): MenuItem[] {
+  return [PROFILE_1, PROFILE_2].map((p) => ({
     id: p.competition === 1 ? 'KOVLeague' : 'KOV2League', text: p.switchLabel, icon: 'switch.png',
     action: { kind: 'route', base: 'schedule', id: 'y', profile: p }, setsHeading: true, heading: 'GAMES',
-  })),
-};
-
-export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
-type Part = 'bg' | 'heading' | 'mark' | 'content' | 'anywhere';
-
-/** What opening the menu changes on each screen; closing reverses it. */
-export interface MenuLook {
-  /** Heading hidden and header mark shown while open. */
-  swapHeading: boolean;
-  dimBg: boolean;
-  dimTabs: boolean;
-  /** Content hidden instead of dimmed; full opacity returns 500 ms after closing. */
-  hideContent: boolean;
+  }));
 }
 
-const std: MenuLook = { swapHeading: true, dimBg: true, dimTabs: false, hideContent: false };
-const contentOnly: MenuLook = { ...std, dimBg: false };
-const gameLook: MenuLook = { swapHeading: false, dimBg: true, dimTabs: true, hideContent: false };
-
-export const MENU_LOOK: Readonly<Record<MenuScreen, MenuLook>> = {
-  schedule: std, broadcast: std, clubs: std, standings: std, players: std,
-  club: { ...std, dimTabs: true },
-  game: gameLook,
-  gameOld: gameLook,
-  index: contentOnly, news: contentOnly, player: contentOnly, stats: contentOnly,
-  shownews: { ...std, dimBg: false, hideContent: true },
-  favorites: { ...std, swapHeading: false },
-};
-
-/** Parts whose tap closes the menu, besides the menu button. */
-export const CLOSING_TAPS: Readonly<Record<MenuScreen, readonly Part[]>> = {
-  broadcast: ['bg', 'heading', 'mark', 'content'],
-  club: ['bg', 'heading', 'mark', 'content'],
-  schedule: ['bg', 'content'],
-  clubs: ['mark', 'content', 'heading'],
-  standings: ['mark', 'content', 'heading'],
-  players: ['mark', 'content', 'heading'],
-  player: ['mark', 'content', 'heading'],
-  stats: ['mark', 'content', 'heading'],
-  news: ['mark', 'content', 'heading'],
-  index: ['mark', 'content', 'heading'],
-  game: ['bg', 'heading', 'content'],
-  gameOld: ['anywhere', 'bg', 'heading', 'content'],
-  shownews: ['anywhere', 'heading', 'mark'],
-  favorites: ['content', 'heading'],
-};
-
-/** What an item id the menu does not know reopens: the screen itself, keeping its id. */
-export const UNKNOWN_ITEM_DEFAULT: Readonly<Record<MenuScreen, { id: 'y' | 'current' | 'none'; setsHeading: boolean }>> = {
-  schedule: { id: 'y', setsHeading: false },
-  broadcast: { id: 'y', setsHeading: false },
-  game: { id: 'current', setsHeading: false },
-  gameOld: { id: 'current', setsHeading: false },
-  clubs: { id: 'none', setsHeading: true },
-  club: { id: 'current', setsHeading: true },
-  players: { id: 'none', setsHeading: true },
-  player: { id: 'current', setsHeading: true },
-  standings: { id: 'none', setsHeading: true },
-  stats: { id: 'y', setsHeading: true },
-  news: { id: 'y', setsHeading: true },
-  shownews: { id: 'current', setsHeading: true },
-  index: { id: 'y', setsHeading: true },
-  favorites: { id: 'none', setsHeading: true },
-};
+/** Every screen that carries the side menu. */
+export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
 
 /** Element ids of the parts a screen offers to the menu. */
 export interface MenuParts {
@@ -134,15 +75,17 @@ export class SideMenu {
   menuShown: 0 | 1 = 0;
   private readonly items: MenuItem[];
   private readonly parts: MenuParts;
-  private readonly look: MenuLook;
+  private readonly row: MenuRow;
   /** Set by screens whose look depends on their state (the finished game's videos tab). */
   lookOverride: (() => Partial<MenuLook>) | null = null;
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly ctx: ScreenContext, private readonly screen: MenuScreen, parts: Partial<MenuParts> = {}) {
-    this.items = REDUCED_MENUS[screen]?.() ?? menuItems(ctx.profile);
+  constructor(private readonly ctx: ScreenContext, screen: BaseScreen, parts: Partial<MenuParts> = {}) {
+    const row = SCREENS[screen].menu;
+    if (!row) throw new Error(screen + ' carries no side menu');
+    this.row = row;
+    this.items = row.reduced ? competitionItems() : menuItems(ctx.profile);
     this.parts = { ...DEFAULT_PARTS, ...parts };
-    this.look = MENU_LOOK[screen];
   }
 
   get isOpen(): boolean {
@@ -152,7 +95,7 @@ export class SideMenu {
   /** The menu button and the panel. The panel is built once and handed to every render as it is. */
   template(): TemplateResult {
     this.panel ??= this.buildPanel();
-    return html`<img id="menuBtn" class="menu-btn" src="img/menu-ball.png" alt="Menu" @click=${this.onButton}>${this.panel}`;
+    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton}><img src="img/menu-ball.png" alt="Menu"></button>${this.panel}`;
   }
 
   private readonly onButton = (e: Event) => this.tap(e);
@@ -163,11 +106,15 @@ export class SideMenu {
     const nav = document.createElement('nav');
     nav.id = 'menu';
     nav.className = 'side-menu';
+    nav.setAttribute('aria-label', 'Menu');
+    // Closed, the panel is out of the tab order and the accessibility tree.
+    nav.inert = true;
     nav.style.background = this.ctx.profile.themeColour;
     const list = document.createElement('div');
     list.className = 'menu-list';
     for (const item of this.items) {
-      const row = document.createElement('div');
+      const row = document.createElement('button');
+      row.type = 'button';
       row.className = 'mItem';
       row.id = item.id;
       row.dataset['id'] = item.id;
@@ -200,10 +147,11 @@ export class SideMenu {
   /** Hooks the closing taps of the screen onto its parts; call once its structure is in the DOM. */
   attach(): void {
     const root = this.ctx.root;
-    for (const part of CLOSING_TAPS[this.screen]) {
+    for (const part of this.row.closingTaps) {
       const el = part === 'anywhere' ? root : root.querySelector(`[id="${this.parts[part]}"]`);
       if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
     }
+    this.listenForEscape();
   }
 
   tap(e?: Event): void {
@@ -214,7 +162,7 @@ export class SideMenu {
   }
 
   openMenu(): void {
-    const look = { ...this.look, ...(this.lookOverride?.() ?? {}) };
+    const look = { ...this.row.look, ...(this.lookOverride?.() ?? {}) };
     const cl = this.ctx.root.classList;
     this.ctx.scope.clearTimeout(this.restoreTimer);
     cl.remove('menu-restoring');
@@ -224,6 +172,23 @@ export class SideMenu {
     cl.toggle('menu-dim-tabs', look.dimTabs);
     cl.toggle('menu-hide-content', look.hideContent);
     this.menuShown = 1;
+    this.setOpenState(true);
+    this.panel?.querySelector<HTMLElement>('.mItem')?.focus({ preventScroll: true });
+  }
+
+  /** The panel's state for keyboard and screen reader users. */
+  private setOpenState(open: boolean): void {
+    if (this.panel) this.panel.inert = !open;
+    const button = this.ctx.root.querySelector('#menuBtn');
+    button?.setAttribute('aria-expanded', open ? 'true' : 'false');
+    if (!open && this.panel?.contains(document.activeElement)) (button as HTMLElement | null)?.focus({ preventScroll: true });
+  }
+
+  /** Escape closes the open menu. */
+  private listenForEscape(): void {
+    this.ctx.scope.listen(document, 'keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Escape' && this.isOpen) this.closeMenu();
+    });
   }
 
   closeMenu(): void {
@@ -232,6 +197,7 @@ export class SideMenu {
     const delayed = cl.contains('menu-hide-content');
     cl.remove('menu-open');
     this.menuShown = 0;
+    this.setOpenState(false);
     if (delayed) {
       // Content comes back at once, dimmed, and regains full opacity a little later.
       cl.add('menu-restoring');
@@ -245,7 +211,7 @@ export class SideMenu {
     const item = this.items.find((i) => i.id === id);
     const { ctx } = this;
     if (!item) {
-      const def = UNKNOWN_ITEM_DEFAULT[this.screen];
+      const def = this.row.unknownItem;
       if (def.setsHeading) this.setHeading(id);
       const own = def.id === 'y' ? 'y' : def.id === 'current' ? ctx.route.id : undefined;
       ctx.open(routeFor(ctx.entry.base, ctx.profile, own));

@@ -6,11 +6,11 @@ import type { HttpRequest } from '../platform/http';
 import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './frame';
 import { IntroGate, introTemplate } from './intro';
-import { SideMenu, type MenuParts, type MenuScreen } from './menu';
+import { SideMenu, type MenuParts } from './menu';
 import { routeFor } from './routes';
 import type { ScreenContext } from './router';
 import { ScreenFrame, backgroundLayer, loadingBall } from './screenFrame';
-import { SCREENS, type PollRow, type ScreenRow } from './screens';
+import { SCREENS, type ScreenRow } from './screens';
 
 /** What the mount offers a body. */
 export interface ScreenHost<D> {
@@ -107,7 +107,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
   const host: ScreenHost<D> = {
     ctx, row, frame,
     get menu() { return menu as SideMenu; },
-    poll: new PollingCycle<D>(scope, pollSettings(row.poll), {
+    poll: new PollingCycle<D>(scope, row.poll, {
       request: (ref, signal) => {
         sending = signal;
         return (body as ScreenBody<D>).request(ref);
@@ -136,7 +136,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
     signal: () => sending,
   };
   body = makeBody(host);
-  menu = new SideMenu(ctx, base as MenuScreen, body.menuParts ?? {});
+  menu = new SideMenu(ctx, base, body.menuParts ?? {});
   ctx.root.style.setProperty('--theme', ctx.profile.themeColour);
   if (typeof document !== 'undefined') document.title = `${row.title} · ${ctx.profile.switchLabel}`;
 
@@ -169,10 +169,4 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
   if (gate.skipWithId) g.skipIntro();
   host.poll.pageOK = true;
   host.poll.refresh();
-}
-
-function pollSettings(p: PollRow) {
-  // batch is chain style over a request of several feeds; a steady period of 0 means one round only
-  const style = p.style === 'batch' ? (p.steadyPeriod > 0 ? 'chain' : 'none') : p.style;
-  return { ...p, style } as const;
 }

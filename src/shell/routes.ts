@@ -1,5 +1,6 @@
 // Routes, feed addresses, game ids and logo codes. Part of the first screen's bundle.
 import { PROFILE_1, PROFILE_2, type CompetitionProfile } from './profiles';
+import { SCREENS } from './screens';
 
 export type BaseScreen =
   | 'splash' | 'league' | 'favorites'
@@ -22,17 +23,16 @@ export interface RouteEntry {
   needsId: boolean;
 }
 
-const NEEDS_ID = new Set<BaseScreen>(['schedule', 'game', 'gameOld', 'club', 'player', 'shownews']);
 
 function buildRouteTable(): ReadonlyMap<string, RouteEntry> {
   const table = new Map<string, RouteEntry>();
   for (const base of SHARED_SCREENS) {
-    table.set(base, { name: base, base, profile: PROFILE_1, needsId: NEEDS_ID.has(base) });
+    table.set(base, { name: base, base, profile: PROFILE_1, needsId: SCREENS[base].needsId });
   }
   for (const profile of [PROFILE_1, PROFILE_2]) {
     for (const base of COMPETITION_SCREENS) {
       const name = base + profile.routeSuffix;
-      table.set(name, { name, base, profile, needsId: NEEDS_ID.has(base) });
+      table.set(name, { name, base, profile, needsId: SCREENS[base].needsId });
     }
   }
   return table;

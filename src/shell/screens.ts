@@ -56,6 +56,8 @@ export interface MenuRow {
   closingTaps: readonly MenuPart[];
   /** An item id the menu does not know reopens the screen itself, with this id. */
   unknownItem: { id: 'y' | 'current' | 'none'; setsHeading: boolean };
+  /** A menu of one item per competition in place of the 17 items. */
+  reduced?: boolean;
 }
 
 export interface ScreenRow {
@@ -179,7 +181,7 @@ export const SCREENS: Readonly<Record<BaseScreen, ScreenRow>> = {
   favorites: {
     title: 'Notifications', needsId: false, backgroundFit: true, gate: null,
     poll: poll({ style: 'chain', steadyPeriod: 600000 }),
-    menu: menu({ ...std, swapHeading: false }, ['content', 'heading'], 'none', true),
+    menu: { ...menu({ ...std, swapHeading: false }, ['content', 'heading'], 'none', true), reduced: true },
     load: async () => (await import('../notifications/favorites')).startFavorites,
   },
 };

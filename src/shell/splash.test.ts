@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { memoryStore } from '../platform/store';
 import { DEFAULT_FAVORITES } from '../notifications/favoritesRecord';
-import { CONNECTION_MESSAGE, GATES, IntroGate, introTemplate, NOTICE, runGate, type GatedScreen } from './intro';
+import { CONNECTION_MESSAGE, IntroGate, introTemplate, NOTICE } from './intro';
 import { startSplash } from './splash';
 import { disposeTestScreens, testContext } from './testing';
 import { render } from 'lit-html';
@@ -147,41 +147,5 @@ describe('intro and connection gate of a data screen', () => {
     await t(9000);
     expect(onRecovered).toHaveBeenCalledTimes(1);
     expect(onNetwork).not.toHaveBeenCalled();
-  });
-});
-
-describe('gated screens', () => {
-  it.each([
-    ['broadcast?id=y', 'broadcast', true, 0, []],
-    ['news2?id=y', 'news', true, 0, []],
-    ['index?id=y', 'index', true, 0, []],
-    ['broadcast', 'broadcast', true, 1000, []],
-    ['broadcast2', 'broadcast', false, 1000 + 3000, ['schedule2']],
-    ['news', 'news', false, 1000 + 3000, ['index']],
-    ['index2', 'index', false, 1000 + 3000, ['index2']],
-  ] as const)('%s with network %s: first request after %i ms, then opens %j', async (route, screen, network, after, opensAfterRecovery) => {
-    online = network;
-    setPlatform({ network: { connected: async () => online } });
-    const s = testContext(route);
-    render(introTemplate(GATES[screen as GatedScreen].logo, ''), s.root);
-    const poll = { pageOK: false, refresh: vi.fn() };
-    runGate(s.ctx, poll, screen as GatedScreen);
-    await t(0);
-    if (network) {
-      if (after > 0) {
-        expect(poll.refresh).not.toHaveBeenCalled();
-        await t(after);
-      }
-      expect(poll.refresh).toHaveBeenCalledTimes(1);
-      expect(poll.pageOK).toBe(true);
-      if (route === 'broadcast?id=y') expect(s.root.querySelector('#kovLogo')).toBeNull();
-    } else {
-      await t(1000);
-      expect(s.root.querySelector('#introText')?.textContent).toBe(CONNECTION_MESSAGE);
-      online = true;
-      await t(3000);
-      expect(poll.refresh).not.toHaveBeenCalled();
-      expect(s.opened).toEqual(opensAfterRecovery);
-    }
   });
 });

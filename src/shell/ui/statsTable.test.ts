@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { html, render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { statsTableTemplate, syncStatsRows, type StatsRow } from './statsTable';
+
+const size = { firstWidth: 80, colWidth: 50, bodyWidth: 308, height: 520 };
+const rows: StatsRow[] = [
+  { label: 'vs ABC', cells: ['80', '45.5'], kind: 'plain' },
+  { label: '7 *Smith J.', cells: ['12', '50'], kind: 'bold' },
+  { label: 'Total(2)', cells: ['92', '47'], kind: 'summary' },
+];
+
+function mount(withRows: boolean): HTMLElement {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(html`${statsTableTemplate({ id: 't', corner: 'Games', headings: ['Pts', 'FG%'], size, label: 'Stats', ...(withRows ? { rows } : {}) })}`, root);
+  return root;
+}
+
+const bodyTexts = (root: HTMLElement) =>
+  [...root.querySelectorAll('tbody tr')].map((tr) => [tr.className, ...[...tr.children].map((c) => c.textContent ?? '')]);
+
+describe('statistics table', () => {
+  it('has the corner, the headings and one row per entry, classed by kind, sizes as custom properties only', () => {
+    const root = mount(true);
+    expect([...root.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%']);
+    expect(root.querySelector('thead th')?.classList.contains('corner')).toBe(true);
+    expect(bodyTexts(root)).toEqual([
+      ['', 'vs ABC', '80', '45.5'], ['bold', '7 *Smith J.', '12', '50'], ['summary', 'Total(2)', '92', '47'],
+    ]);
+    const box = root.querySelector<HTMLElement>('#t');
+    expect(box?.style.getPropertyValue('--stats-w')).toBe('388px');
+    expect(box?.style.getPropertyValue('--stats-h')).toBe('520px');
+    expect(box?.style.getPropertyValue('--stats-n')).toBe('2');
+    expect(box?.getAttribute('role')).toBe('region');
+    expect(box?.getAttribute('aria-label')).toBe('Stats');
+  });
+
+  it('fills a body left empty by DOM calls, reusing rows and writing only changed cells', () => {
+    const root = mount(false);
+    const tbody = root.querySelector<HTMLElement>('tbody');
+    if (!tbody) throw new Error('no body');
+    syncStatsRows(tbody, rows, 2);
+    expect(bodyTexts(root)).toEqual([
+      ['', 'vs ABC', '80', '45.5'], ['bold', '7 *Smith J.', '12', '50'], ['summary', 'Total(2)', '92', '47'],
+    ]);
+    const kept = tbody.children[0]?.children[1];
+    syncStatsRows(tbody, [{ label: 'vs ABC', cells: ['81'], kind: 'summary' }], 2);
+    expect(bodyTexts(root)).toEqual([['summary', 'vs ABC', '81', '']]);
+    expect(tbody.children[0]?.children[1]).toBe(kept);
+  });
+
+  it('shows any text as text, lone surrogates and markup included', () => {
+    const root = document.createElement('div');
+    render(statsTableTemplate({ corner: '<b>x</b>', headings: ['\uD800'], size, label: 'x', rows: [{ label: '<img src=x onerror=alert(1)>', cells: ['\uDC00'], kind: 'plain' }] }), root);
+    expect(root.querySelector('img, b')).toBeNull();
+    expect(root.querySelector('tbody th')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
