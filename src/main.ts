@@ -1,21 +1,13 @@
-// Boot: global error handler, screens, first route. Part of the first screen's bundle.
+// Boot: global error handler, first route; each screen loads with its route (the screen table). Part of the first screen's bundle.
 import './styles.css';
 import './safeArea.css';
 import './notifications/setup';
-import { startSchedule } from './games/schedule';
-import { startLeague } from './shell/league';
-import { installGlobalErrorHandler, open, registerScreen, setRoot } from './shell/router';
-import { startSplash } from './shell/splash';
+import { installGlobalErrorHandler, open, setRoot } from './shell/router';
+import { startBackButton } from './platform/appState';
 import { registerServiceWorker } from './platform/serviceWorker';
 
 installGlobalErrorHandler();
-
-registerScreen('splash', async () => startSplash);
-registerScreen('league', async () => startLeague);
-registerScreen('schedule', async () => startSchedule);
-// Screens that only some visits need load with their route.
-registerScreen('game', async () => (await import('./games/gameScreen')).startGame);
-registerScreen('gameOld', async () => (await import('./games/gameScreen')).startGameOld);
+startBackButton();
 
 const root = document.getElementById('app');
 if (root) setRoot(root);

@@ -33,10 +33,6 @@ export function startBroadcast(ctx: ScreenContext): void {
       blocks = tvBlocks(doc, clubNames, p);
       host.paint();
     },
-    // the intro line, where the gate writes its message, fades in as on the splash
-    started: () => {
-      if (ctx.route.id === undefined) ctx.root.querySelector('#intro')?.classList.add('fade-in');
-    },
     template: () => html`
       ${screenHeader(p, { heading: 'TV Schedule' })}
       <div id="data" class="content">

@@ -56,7 +56,7 @@ describe('onBackButton', () => {
       menuOpen = false;
       return true;
     });
-    capacitorAppState.onBackButton(closeMenu);
+    capacitorAppState.onBackButton!(closeMenu);
 
     pressBack(true);
     expect(closeMenu).toHaveBeenCalledTimes(1);
@@ -74,7 +74,7 @@ describe('onBackButton', () => {
     { canGoBack: false, goesBack: 0, minimised: 1 },
   ])('runs the default when no handler takes it (canGoBack $canGoBack)', async ({ canGoBack, goesBack, minimised }) => {
     const { capacitorAppState } = await freshAppState();
-    capacitorAppState.onBackButton(() => false);
+    capacitorAppState.onBackButton!(() => false);
     pressBack(canGoBack);
     expect(back).toHaveBeenCalledTimes(goesBack);
     expect(native.minimizeApp).toHaveBeenCalledTimes(minimised);
@@ -83,8 +83,8 @@ describe('onBackButton', () => {
   it('asks the newest handler first and forgets removed ones', async () => {
     const { capacitorAppState } = await freshAppState();
     const calls: string[] = [];
-    capacitorAppState.onBackButton(() => { calls.push('screen'); return true; });
-    const stop = capacitorAppState.onBackButton(() => { calls.push('overlay'); return true; });
+    capacitorAppState.onBackButton!(() => { calls.push('screen'); return true; });
+    const stop = capacitorAppState.onBackButton!(() => { calls.push('overlay'); return true; });
 
     pressBack();
     expect(calls).toEqual(['overlay']);
@@ -98,7 +98,7 @@ describe('onBackButton', () => {
   it('listens to the plugin once however many handlers come and go', async () => {
     const { capacitorAppState, startBackButton } = await freshAppState();
     startBackButton();
-    const stops = [1, 2, 3].map(() => capacitorAppState.onBackButton(() => false));
+    const stops = [1, 2, 3].map(() => capacitorAppState.onBackButton!(() => false));
     for (const stop of stops) stop();
     expect(native.listeners.filter((l) => l.event === 'backButton')).toHaveLength(1);
 
@@ -112,7 +112,7 @@ describe('onBackButton', () => {
     const { capacitorAppState, startBackButton } = await freshAppState();
     startBackButton();
     const handler = vi.fn(() => true);
-    capacitorAppState.onBackButton(handler)();
+    capacitorAppState.onBackButton!(handler)();
     expect(native.listeners).toHaveLength(0);
   });
 });

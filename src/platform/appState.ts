@@ -12,7 +12,7 @@ export interface AppState {
    * press, the platform default runs (back in the web view's history, else the app goes to the
    * background). Returns the function that removes the handler. Does nothing in a browser.
    */
-  onBackButton(handler: BackButtonHandler): () => void;
+  onBackButton?(handler: BackButtonHandler): () => void;
 }
 
 const backHandlers: BackButtonHandler[] = [];

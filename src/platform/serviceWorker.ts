@@ -27,10 +27,12 @@ function currentPlace(): ServiceWorkerPlace {
     loaded: () => document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise((done) => window.addEventListener('load', () => done(), { once: true })),
-    loadedFiles: () => [
-      location.href,
-      ...performance.getEntriesByType('resource').map((e) => e.name).filter((name) => name.startsWith(location.origin)),
-    ],
+    // Resource timing keeps only the first 250 entries, so the pictures and scripts on view count too.
+    loadedFiles: () => [...new Set([
+      ...performance.getEntriesByType('resource').map((e) => e.name),
+      ...[...document.querySelectorAll<HTMLImageElement | HTMLScriptElement>('img[src], script[src]')].map((e) => e.src),
+      ...[...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((e) => e.href),
+    ])].filter((url) => url.startsWith(location.origin + '/')),
   };
 }
 

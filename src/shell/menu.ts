@@ -152,6 +152,13 @@ export class SideMenu {
       if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
     }
     this.listenForEscape();
+    // Android's back button closes the open menu; otherwise the platform's default runs.
+    const off = platform.appState.onBackButton?.(() => {
+      if (!this.isOpen) return false;
+      this.closeMenu();
+      return true;
+    });
+    if (off) this.ctx.scope.onDispose(off);
   }
 
   tap(e?: Event): void {

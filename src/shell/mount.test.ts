@@ -86,6 +86,7 @@ describe('the gate each screen row asks for', () => {
     const s = await openScreen(route, gatedList);
     expect(s.q('#kovLogo') !== null).toBe(logo);
     expect(s.q('#img-bg')?.classList.contains('cover')).toBe(cover);
+    expect(s.q('#intro')?.classList.contains('fade-in')).toBe(true);
     await s.t(999);
     expect(s.http.requests).toHaveLength(0);
     await s.t(1);

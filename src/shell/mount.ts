@@ -3,6 +3,7 @@
 // in the start order every screen shares. Part of the first screen's bundle.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { HttpRequest } from '../platform/http';
+import { setThemeColour } from '../platform/themeColour';
 import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './frame';
 import { IntroGate, introTemplate } from './intro';
@@ -138,9 +139,12 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
   body = makeBody(host);
   menu = new SideMenu(ctx, base, body.menuParts ?? {});
   ctx.root.style.setProperty('--theme', ctx.profile.themeColour);
+  setThemeColour(ctx.profile.themeColour);
   if (typeof document !== 'undefined') document.title = `${row.title} · ${ctx.profile.switchLabel}`;
 
   host.paint();
+  // The intro line, where the gate writes its message, fades in as on the splash.
+  if (gated) ctx.root.querySelector('#intro')?.classList.add('fade-in');
   frame.calculateBg();
   menu.attach();
   frame.onSizeChange(() => body?.onSizeChange?.());

@@ -90,11 +90,11 @@ const menu = (look: MenuLook, closingTaps: readonly MenuPart[], id: MenuRow['unk
 export const SCREENS: Readonly<Record<BaseScreen, ScreenRow>> = {
   splash: {
     title: 'Starting', needsId: false, poll: null, gate: null, backgroundFit: true, menu: null,
-    load: async () => (await import('./splash')).startSplash,
+    load: async () => (await import('../start/splash')).startSplash,
   },
   league: {
     title: 'Choose a league', needsId: false, poll: null, gate: null, backgroundFit: true, menu: null,
-    load: async () => (await import('./league')).startLeague,
+    load: async () => (await import('../start/league')).startLeague,
   },
   schedule: {
     title: 'Games', needsId: true, backgroundFit: true, gate: null,

@@ -1,7 +1,7 @@
 // Competition chooser. Part of the first screen's bundle.
 import { html, render } from 'lit-html';
-import type { ScreenContext } from './router';
-import { backgroundLayer, loadingBall, ScreenFrame } from './screenFrame';
+import type { ScreenContext } from '../shell/router';
+import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
 
 export const redirectPage = 'schedule?id=y';
 export const redirectPage2 = 'schedule2?id=y';

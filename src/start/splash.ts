@@ -3,9 +3,9 @@
 import { html, render } from 'lit-html';
 import { platform } from '../platform';
 import { seedFavorites } from '../notifications/favoritesRecord';
-import { IntroGate, introTemplate } from './intro';
-import type { ScreenContext } from './router';
-import { backgroundLayer, loadingBall, ScreenFrame } from './screenFrame';
+import { IntroGate, introTemplate } from '../shell/intro';
+import type { ScreenContext } from '../shell/router';
+import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
 
 export const redirectPage = 'league?id=y';
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { memoryStore } from '../platform/store';
 import { DEFAULT_FAVORITES } from '../notifications/favoritesRecord';
-import { CONNECTION_MESSAGE, IntroGate, introTemplate, NOTICE } from './intro';
+import { CONNECTION_MESSAGE, IntroGate, introTemplate, NOTICE } from '../shell/intro';
 import { startSplash } from './splash';
-import { disposeTestScreens, testContext } from './testing';
+import { disposeTestScreens, testContext } from '../shell/testing';
 import { render } from 'lit-html';
 
 let online = true;
@@ -53,7 +53,7 @@ describe('a device store that throws', () => {
   });
 
   it('an error while the splash runs does not open the splash again', async () => {
-    const { installGlobalErrorHandler, open, currentScope, setRoot } = await import('./router');
+    const { installGlobalErrorHandler, open, currentScope, setRoot } = await import('../shell/router');
     setPlatform({ store: broken, network: { connected: async () => online }, push: { ...resetPush(), ...push }, textZoom });
     const host = document.createElement('div');
     document.body.replaceChildren(host);

@@ -1,0 +1,5 @@
+package league.kov.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

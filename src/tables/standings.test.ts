@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SHARED } from '../shell/profiles';
+import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { startStandings } from './standings';
+
+beforeEach(() => useScreenTests());
+afterEach(endScreenTests);
+
+const LINES_2 = [
+  ';;Group A;;;;;',
+  '1;MOS;Most Builders;4;0;8;+85;81',
+  ';;Group B;;;;;',
+  '1;OK_;OK Sloga;3;0;6;+46;90',
+  '2;GRA;Grad Knights;3;0;6;+15;82',
+];
+
+describe('standings screen', () => {
+  it('competition 2: asks for the group feed, shows group rows across the table, taps by row position', async () => {
+    const s = await openScreen('standings2', startStandings);
+    await s.t(0);
+    expect(s.http.requests).toEqual([{ url: `${SHARED.mainHost}/stats/get2/standings_groups.php?ver=380` }]);
+    await s.answer(JSON.stringify(LINES_2));
+    expect(s.texts('thead th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
+    expect(s.q('thead th:nth-child(2)')?.getAttribute('colspan')).toBe('3');
+    const group = s.qa('tbody tr')[2];
+    expect(group?.className).toBe('group-row');
+    expect(group?.querySelector('th')?.getAttribute('colspan')).toBe('8');
+    expect(group?.textContent?.trim()).toBe('Group B');
+    expect(s.qa('tbody tr')[3]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/2/OK_.png');
+
+    group?.click();
+    expect(s.opened).toEqual([]);
+    (s.qa('tbody tr')[4]?.querySelector('td.fig') as HTMLElement).click();
+    expect(s.opened).toEqual(['club2?id=82']);
+  });
+
+  it('competition 1: each line is a club row with eight cells, only "T" in bold; the row button names the row', async () => {
+    const s = await openScreen('standings', startStandings);
+    await s.t(0);
+    expect(s.http.requests[0]?.url).toBe(`${SHARED.mainHost}/stats/get/standings.php?ver=380`);
+    await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43', ';ABC;No rank;0;0;0;0;7']));
+    const cells = s.qa('tbody tr')[0]?.querySelectorAll('td') ?? [];
+    expect([...cells].map((c) => c.textContent?.trim())).toEqual(['1', '', '', 'Corvant Lions', '6', '4', '16', '+17']);
+    expect(s.qa('tbody td.bold').map((c) => c.textContent)).toEqual(['16', '0']);
+    expect(s.qa('.row-btn')[0]?.getAttribute('aria-label')).toBe('1 Corvant Lions: W 6, L 4, T 16, D +17');
+    expect(s.qa('.group-row')).toHaveLength(0);
+    s.qa<HTMLButtonElement>('.row-btn')[1]?.click();
+    expect(s.opened).toEqual(['club?id=7']);
+  });
+
+  it('fetches again 600000 ms after each render and shows the new table; a size change does not fetch', async () => {
+    const s = await openScreen('standings', startStandings);
+    await s.t(0);
+    await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43']));
+    window.dispatchEvent(new Event('resize'));
+    await s.t(599_999);
+    expect(s.http.requests).toHaveLength(1);
+    await s.t(1);
+    expect(s.http.requests).toHaveLength(2);
+    expect(s.texts('.row-btn')).toEqual(['Corvant Lions']);
+    await s.answer(JSON.stringify(['1;BRA;Branik Steel;7;4;18;+20;2', '2;COR;Corvant Lions;6;5;17;+10;43']));
+    expect(s.texts('.row-btn')).toEqual(['Branik Steel', 'Corvant Lions']);
+  });
+
+  it('an empty answer leaves the heading row alone; a broken answer opens splash', async () => {
+    const s = await openScreen('standings', startStandings);
+    await s.t(0);
+    await s.answer('[]');
+    expect(s.qa('thead tr')).toHaveLength(1);
+    expect(s.qa('tbody tr')).toHaveLength(0);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(true);
+    await s.t(600_000);
+    await s.answer('{"rows":[]}');
+    expect(s.opened).toEqual(['splash']);
+  });
+
+  it('a row tap while the menu is open only closes the menu', async () => {
+    const s = await openScreen('standings', startStandings);
+    await s.t(0);
+    await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43']));
+    s.q('#menuBtn')?.click();
+    s.q<HTMLButtonElement>('.row-btn')?.click();
+    expect(s.opened).toEqual([]);
+    expect(s.root.classList.contains('menu-open')).toBe(false);
+  });
+});
