@@ -1,7 +1,8 @@
 // Team comparison and box scores of the game screens, built from the totals records
 // ("du", "gu") and the player records ("d1".."d12", "g1".."g12").
 
-import { decimalNumber, field, fieldText, wholeNumber, type GameRecord, type RecordSource } from './gameDoc';
+import { decimalNumber, field, fieldText, wholeNumber } from '../shell/fields';
+import type { GameRecord, RecordSource } from './gameDoc';
 
 // ---- shared field formats ----
 

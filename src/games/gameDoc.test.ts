@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clubCode, field, GameDoc, record, section, wholeNumber } from './gameDoc';
+import { field, wholeNumber } from '../shell/fields';
+import { logoCodeFromTeamName } from '../shell/routes';
+import { GameDoc, record, section } from './gameDoc';
 
 const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
 
@@ -77,6 +79,6 @@ describe('field values', () => {
     ['KK', 'KK'],
     ['', ''],
   ])('club code of %j is %j', (name, want) => {
-    expect(clubCode(name)).toBe(want);
+    expect(logoCodeFromTeamName(name)).toBe(want);
   });
 });

@@ -27,16 +27,6 @@ export function record(doc: string, id: string): string[] {
   return section(doc, id).split(';');
 }
 
-/** Field `i`, or undefined beyond the end of the record. */
-export function field(rec: GameRecord, i: number): string | undefined {
-  return i >= 0 && i < rec.length ? rec[i] : undefined;
-}
-
-/** Field `i`, with an absent field read as empty text. */
-export function fieldText(rec: GameRecord, i: number): string {
-  return field(rec, i) ?? '';
-}
-
 function contentFrom(doc: string, start: number): string {
   const end = doc.indexOf(CLOSE, start);
   return end < 0 ? '' : doc.slice(start, end);
@@ -91,27 +81,3 @@ export function asGameDoc(doc: string | GameDoc): GameDoc {
   return typeof doc === 'string' ? new GameDoc(doc) : doc;
 }
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A field written as a plain decimal number ("45.50", "7", "-3"), else undefined. */
-export function decimalNumber(text: string | undefined): number | undefined {
-  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
-}
-
-/** A field holding a whole number ("3", "3.0"), else undefined. */
-export function wholeNumber(text: string | undefined): number | undefined {
-  const n = decimalNumber(text);
-  return n !== undefined && Number.isInteger(n) ? n : undefined;
-}
-
-/** Logo code of a club: the first three characters of its name (letters outside ASCII count once). */
-export function clubCode(name: string): string {
-  let code = '';
-  let count = 0;
-  for (const ch of name) {
-    if (count === 3) break;
-    code += ch;
-    count++;
-  }
-  return code;
-}

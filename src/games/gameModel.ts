@@ -2,7 +2,9 @@
 // and the finished game screen share it; each draws the parts it shows in its own colours.
 
 import { buildBoxScores, buildComparison, type BoxScore, type ComparisonRow, type NameMap } from './boxScore';
-import { asGameDoc, clubCode, fieldText, type GameDoc, type GameRecord } from './gameDoc';
+import { fieldText } from '../shell/fields';
+import { logoCodeFromTeamName } from '../shell/routes';
+import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
 import { buildPlayByPlay, type PlayRow } from './playByPlay';
 
 export interface TeamHeader {
@@ -49,7 +51,7 @@ export function periodScores(home: GameRecord, away: GameRecord): string {
 
 function teamHeader(rec: GameRecord): TeamHeader {
   const name = fieldText(rec, 0);
-  return { name, code: clubCode(name), points: fieldText(rec, 10) };
+  return { name, code: logoCodeFromTeamName(name), points: fieldText(rec, 10) };
 }
 
 /** The form of the video service's ids; anything else would only give a broken player. */

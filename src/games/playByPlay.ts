@@ -1,7 +1,8 @@
 // Play-by-play of the game screens, rebuilt at every render from the action count "gbr" and the
 // action lists "ag0" (side), "ag1" (shirt), "gsif" (code), "ag3" (detail), "gt" (minute).
 
-import { asGameDoc, field, wholeNumber, type GameDoc } from './gameDoc';
+import { field, wholeNumber } from '../shell/fields';
+import { asGameDoc, type GameDoc } from './gameDoc';
 
 export type PlayRow =
   /** An action of a team: minute, running score on a basket, "[HOM] " + text. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { disposeTestScreens, scriptedHttp, testContext, type ScriptedHttp } from '../shell/testing';
 import { startSchedule } from './schedule';
-import { objectKeysInTextOrder } from './scheduleModel';
+import { objectKeysInTextOrder } from '../shell/json';
 import { MAX_FEED_BYTES } from '../platform/http';
 
 // Written by hand: JSON.stringify would move the integer-like round names to the front.

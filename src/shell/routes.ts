@@ -108,9 +108,9 @@ export function gameRouteFromId(gameId: string, profile: CompetitionProfile): st
   return routeFor('gameOld', profile, tail);
 }
 
-/** Logo code from a game feed's team name: its first three characters. */
+/** Logo code from a game feed's team name: its first three characters (letters outside ASCII count once). */
 export function logoCodeFromTeamName(name: string): string {
-  return name.slice(0, 3);
+  return Array.from(name).slice(0, 3).join('');
 }
 
 /** Logo code from a club name on the player screen: first blank to "_", three characters, capitals. */
