@@ -72,6 +72,7 @@ export function playerScript(readyDelay: number | null = 20): string {
     this.state = PlayerState.UNSTARTED;
     this.ready = false;
     this.box = box;
+    this.label = label;
     // Players of screens that are gone would keep those screens alive through their handlers.
     for (var i = players.length - 1; i >= 0; i--) {
       if (!players[i].box || !players[i].box.isConnected) players.splice(i, 1);
@@ -103,6 +104,14 @@ export function playerScript(readyDelay: number | null = 20): string {
   Player.prototype.playVideo = function () { this.setState(PlayerState.PLAYING, 'playVideo'); };
   Player.prototype.pauseVideo = function () { this.setState(PlayerState.PAUSED, 'pauseVideo'); };
   Player.prototype.stopVideo = function () { this.setState(PlayerState.CUED, 'stopVideo'); };
+  Player.prototype.loadVideoById = function (id) {
+    this.videoId = String(id == null ? '' : id);
+    if (this.box) {
+      this.box.setAttribute('data-video-id', this.videoId);
+      this.label.textContent = this.videoId;
+    }
+    this.setState(PlayerState.PLAYING, 'loadVideoById');
+  };
   Player.prototype.getPlayerState = function () { return this.state; };
   Player.prototype.getVideoUrl = function () { return 'https://www.youtube.com/watch?v=' + encodeURIComponent(this.videoId); };
   Player.prototype.getIframe = function () { return this.box; };

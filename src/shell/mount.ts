@@ -41,6 +41,8 @@ export interface ScreenBody<D> {
   request(ref: string): Promise<FetchOutcome<D>>;
   /** The render step: rebuilds the content from the answer. The mount hides the loading indicator after it. */
   WriteLastLine(doc: D): void;
+  /** After a render: true while the screen keeps its loading indicator (its list is not shown yet). */
+  stillLoading?(): boolean;
   /** The body's part of the screen, between the background and the loading indicator. */
   template(): TemplateResult;
   /** Element ids of the parts the side menu uses, where they differ from the usual ones. */
@@ -114,8 +116,9 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
         return (body as ScreenBody<D>).request(ref);
       },
       WriteLastLine: (doc) => {
-        (body as ScreenBody<D>).WriteLastLine(doc);
-        frame.showLoading(false);
+        const b = body as ScreenBody<D>;
+        b.WriteLastLine(doc);
+        if (!b.stillLoading?.()) frame.showLoading(false);
       },
       fail: ctx.fail,
     }),

@@ -1,0 +1,106 @@
+// The news list (`news`, `news2`): tiles with picture, headline and share button, fetched
+// again 600000 ms after each render. Thumbnails load one at a time; at the first render the
+// list is shown 1000 ms after the last of them has loaded or failed.
+import { html, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import { feed, mountScreen } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl, routeFor } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { screenHeader } from '../shell/ui/chrome';
+import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
+import { moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
+import { loadInOrder, pictureLoader } from './pictureQueue';
+import './media.css';
+
+/** From the last thumbnail settled to the list shown, at the first render. */
+export const LIST_SHOW_DELAY = 1000;
+/** How long a size change hides the content. */
+export const RESIZE_HIDE = 1000;
+
+export function startNews(ctx: ScreenContext): void {
+  const p = ctx.profile;
+  let tiles: NewsTile[] = [];
+  /** Thumbnails that have loaded on this screen; their tiles show them. */
+  const loaded = new Set<string>();
+  let firstRender = true;
+  let listShown = false;
+  let contentHidden = false;
+  let picHeight = 0;
+  let round = 0;
+  let resizeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  mountScreen<NewsTile[]>(ctx, (host) => {
+    const openArticle = host.tap((id: string) => ctx.open(routeFor('shownews', p, id)));
+    const share = host.tap((t: NewsTile) => {
+      void platform.share.share({ text: t.title, url: newsShareLink(p, t.id) }).catch(() => undefined);
+    });
+
+    const tile = (t: NewsTile): TemplateResult => html`
+      <li class="media-tile">
+        <button type="button" class="media-open" @click=${() => openArticle(t.id)}>
+          <span class="media-pic"><img src=${loaded.has(t.picture) ? t.picture : PLACEHOLDER} alt=""></span>
+          <span class="media-title">${t.title}</span>
+        </button>
+        <button type="button" class="share-btn" aria-label="Share" @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+      </li>`;
+
+    const showList = (mine: number) => {
+      if (mine !== round) return;
+      ctx.scope.setTimeout(() => {
+        listShown = true;
+        host.paint();
+        if (!contentHidden) host.showLoading(false);
+      }, LIST_SHOW_DELAY);
+    };
+
+    const loadThumbnails = (mine: number) => {
+      const list = tiles;
+      const load = pictureLoader();
+      void ctx.scope.track(loadInOrder(list.map((t) => t.picture), load, (i, ok) => {
+        const pic = list[i]?.picture;
+        if (ok && pic) {
+          loaded.add(pic);
+          host.paint();
+        }
+      }, () => mine === round && !ctx.scope.disposed)).then(() => showList(mine));
+    };
+
+    return {
+      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'news.php') }, parseNewsList),
+      WriteLastLine: (doc) => {
+        tiles = doc;
+        const mine = ++round;
+        host.paint();
+        if (firstRender) {
+          firstRender = false;
+          const area = ctx.root.querySelector<HTMLElement>('.media-pic');
+          picHeight = pictureHeight(area?.clientWidth || host.frame.winWidth);
+          ctx.root.querySelector<HTMLElement>('.media-list')?.style.setProperty('--pic-h', picHeight + 'px');
+          moveCoverBehind(host);
+        }
+        loadThumbnails(mine);
+      },
+      stillLoading: () => !listShown || contentHidden,
+      onSizeChange: () => {
+        contentHidden = true;
+        host.paint();
+        host.showLoading(true);
+        ctx.scope.clearTimeout(resizeTimer);
+        resizeTimer = ctx.scope.setTimeout(() => {
+          contentHidden = false;
+          host.paint();
+          if (listShown) host.showLoading(false);
+        }, RESIZE_HIDE);
+      },
+      template: () => html`
+        ${screenHeader(p, { heading: 'News' })}
+        <div id="data" class=${'content media-content' + (contentHidden ? ' hidden' : '')}>
+          <ul class=${'media-list' + (listShown ? '' : ' invisible')} aria-labelledby="headline">
+            ${tiles.map(tile)}
+            <li class="media-spacer" aria-hidden="true"></li>
+          </ul>
+        </div>`,
+    };
+  });
+}

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { linkTarget, sanitizeArticle, type Purifier } from './sanitize';
+
+/**
+ * DOMPurify misreads happy-dom's DOM (it drops the first element and stops), so these tests
+ * hand the app's rules a body parsed by an inert DOMParser: what is checked here is the
+ * app's own layer. DOMPurify together with it is checked in Chromium by the e2e article.
+ */
+const parseOnly: Purifier = {
+  sanitize: (dirty) => {
+    const doc = new DOMParser().parseFromString('<!doctype html><body>' + dirty, 'text/html');
+    const f = document.createDocumentFragment();
+    for (const n of [...doc.body.childNodes]) f.append(document.importNode(n, true));
+    return f;
+  },
+};
+
+const SANDBOX = 'sandbox="allow-scripts allow-same-origin allow-presentation" loading="lazy"';
+
+function clean(body: string): string {
+  const box = document.createElement('div');
+  box.append(sanitizeArticle(body, parseOnly));
+  // eslint-disable-next-line no-restricted-properties -- reading the result back as markup to compare it
+  return box.innerHTML;
+}
+
+describe('article sanitiser', () => {
+  it.each([
+    ['a script', '<p>a<script>window.x=1</script>b</p>', '<p>ab</p>'],
+    ['an onerror picture', '<img src="https://p.example/x.png" onerror="alert(1)" alt="x">', '<img src="https://p.example/x.png" alt="x">'],
+    ['a picture over http, made secure', '<img src="http://p.example/x.png">', '<img src="https://p.example/x.png">'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', ''],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a javascript: link in disguise', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['an http link', '<a href="http://site.example/">x</a>', '<a>x</a>'],
+    ['an https link', '<a href="https://site.example/p" target="_blank" onclick="x()">x</a>', '<a href="https://site.example/p" rel="noopener noreferrer">x</a>'],
+    ['a link to a route of the app', '<a href="#club?id=43">c</a>', '<a href="#club?id=43" rel="noopener noreferrer">c</a>'],
+    ['a link to no route', '<a href="#nowhere?id=1">c</a>', '<a>c</a>'],
+    ['a data: frame', '<iframe src="data:text/html,<script>parent.x=1</script>"></iframe>', ''],
+    ['a srcdoc frame', '<iframe srcdoc="<script>parent.x=1</script>"></iframe>', ''],
+    ['srcdoc next to an https address', '<iframe srcdoc="<b>x</b>" src="https://v.example/e"></iframe>', `<iframe src="https://v.example/e" ${SANDBOX}></iframe>`],
+    ['a frame over http', '<iframe src="http://v.example/e"></iframe>', ''],
+    ['a video frame keeps its mark and size', '<iframe data-kov-video="" src="https://www.youtube.com/embed/x" width="560" allowfullscreen="" style="height:9px"></iframe>',
+      `<iframe data-kov-video="" src="https://www.youtube.com/embed/x" width="560" allowfullscreen="" ${SANDBOX}></iframe>`],
+    ['an svg with onload', '<p>a<svg onload="alert(1)"><circle r="4"></circle></svg></p>', '<p>a</p>'],
+    ['event handlers and styles', '<div onmouseover="x()" style="color:red" class="tr-wrap" id="data">t</div>', '<div class="tr-wrap">t</div>'],
+    ['forms and buttons', '<form action="https://x.example"><input name="a"><button formaction="javascript:x">b</button></form>t', 't'],
+    ['unknown elements, keeping their text', '<custom-el onclick="x()"><b>bold</b></custom-el>', '<b>bold</b>'],
+    ['comments', '<p>a<!-- <script>x</script> -->b</p>', '<p>ab</p>'],
+    ['a wide table in its boxes', '<div class="tr-wrap"><div class="table-responsive"><table><tbody><tr><td colspan="2" onclick="x">1</td></tr></tbody></table></div></div>',
+      '<div class="tr-wrap"><div class="table-responsive"><table><tbody><tr><td colspan="2">1</td></tr></tbody></table></div></div>'],
+    ['a base and a meta refresh', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">t', 't'],
+  ])('%s', (_what, body, want) => {
+    expect(clean(body)).toBe(want);
+  });
+
+  it('takes an empty body and a body that is only text', () => {
+    expect(clean('')).toBe('');
+    expect(clean('a < b & c')).toBe('a &lt; b &amp; c');
+  });
+});
+
+describe('links the article follows', () => {
+  it.each([
+    ['#gameOld2?id=512', { kind: 'route', route: 'gameOld2?id=512' }],
+    ['#broadcast?id=y%3Fweek%3D3', { kind: 'route', route: 'broadcast?id=y?week=3' }],
+    ['https://site.example/a?b=1', { kind: 'page', url: 'https://site.example/a?b=1' }],
+    ['http://site.example/', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
+    ['#unknown', null],
+    ['', null],
+  ])('%s', (href, want) => {
+    expect(linkTarget(href)).toEqual(want);
+  });
+});

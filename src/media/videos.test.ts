@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetVideoPlayerApi, setVideoPlayerApi } from '../platform/videoPlayer';
+import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { fakePlayerApi, manualPictures, setWindowWidth } from './mediaTesting';
+import { resetPictureLoader, setPictureLoader } from './pictureQueue';
+import { startVideos } from './videos';
+
+const share = vi.fn(async () => 'shared' as const);
+let pauseHandler: (() => void) | null = null;
+let pictures: ReturnType<typeof manualPictures>;
+let player: ReturnType<typeof fakePlayerApi>;
+
+beforeEach(() => {
+  useScreenTests({ share: { share }, appState: { onPause: (cb) => { pauseHandler = cb; return () => { pauseHandler = null; }; }, onBackButton: () => () => undefined } });
+  share.mockClear();
+  pictures = manualPictures();
+  setPictureLoader(pictures.load);
+  player = fakePlayerApi();
+  setVideoPlayerApi(player.api);
+  setWindowWidth(390);
+});
+afterEach(() => {
+  endScreenTests();
+  resetPictureLoader();
+  resetVideoPlayerApi();
+});
+
+const videos = [{ id: 'aaaaaaaaaaa', title: 'One' }, { id: 'bbbbbbbbbbb', title: 'Two' }];
+
+async function openVideos(route = 'index?id=y') {
+  const s = await openScreen(route, startVideos);
+  await s.t(0);
+  return s;
+}
+
+type S = Awaited<ReturnType<typeof openVideos>>;
+const covered = (s: S) => s.q('#img-bg')?.classList.contains('cover') ?? false;
+const playing = (s: S) => s.q('#player')?.classList.contains('shown') ?? false;
+const tapTile = (s: S, i: number) => s.qa<HTMLButtonElement>('.media-open')[i]?.click();
+
+/** The first render done and the player ready. */
+async function ready(s: S) {
+  await s.answer(JSON.stringify(videos));
+  player.ready();
+  await s.t(500);
+}
+
+describe('videos', () => {
+  it('creates the one player with its settings, and keeps the list covered until the player is ready (checked every 500 ms)', async () => {
+    const s = await openVideos();
+    expect(player.created).toHaveLength(1);
+    expect(player.created[0]?.options.playerVars).toEqual({ color: 'white', fs: '0', showinfo: '0', playsinline: '0' });
+    expect(s.q('#player')?.contains(player.created[0]?.el ?? null)).toBe(true);
+    await s.answer(JSON.stringify(videos));
+    expect(s.texts('.media-title')).toEqual(['One', 'Two']);
+    await s.t(1000);
+    expect(covered(s)).toBe(true);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(false);
+    tapTile(s, 0);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(pictures.asked).toEqual([]);
+
+    player.ready();
+    await s.t(499);
+    expect(covered(s)).toBe(true);
+    await s.t(1);
+    expect(covered(s)).toBe(false);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(true);
+    expect(pictures.asked).toEqual(['http://127.0.0.1:8787/yt/vi/aaaaaaaaaaa/hqdefault.jpg']);
+  });
+
+  it.each([[481, 'sddefault'], [480, 'hqdefault']])('asks a %i px window for %s thumbnails, one at a time; a failed one keeps its placeholder', async (width, size) => {
+    setWindowWidth(width);
+    const s = await openVideos();
+    await ready(s);
+    pictures.settle(0, false);
+    await s.t(0);
+    pictures.settle(1, true);
+    await s.t(0);
+    expect(pictures.asked).toEqual(videos.map((v) => `http://127.0.0.1:8787/yt/vi/${v.id}/${size}.jpg`));
+    expect(s.qa('.media-pic').map((p) => p.classList.contains('loaded'))).toEqual([false, true]);
+    expect(s.qa<HTMLImageElement>('.media-pic .thumb').map((i) => i.getAttribute('src'))).toEqual([pictures.asked[1]]);
+  });
+
+  it('plays a tapped video over the screen; closing stops it and brings the list back; the next tap plays its own', async () => {
+    const s = await openVideos();
+    await ready(s);
+    tapTile(s, 1);
+    expect(player.play).toHaveBeenLastCalledWith('bbbbbbbbbbb');
+    expect(playing(s)).toBe(true);
+    expect(s.q('#vidBackdrop')?.classList.contains('shown')).toBe(true);
+    expect(s.q('#vidClose')?.classList.contains('shown')).toBe(true);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(false);
+    s.q('#vidClose')?.click();
+    expect(player.stop).toHaveBeenCalledOnce();
+    expect(playing(s)).toBe(false);
+    expect(s.q('#vidClose')?.classList.contains('shown')).toBe(false);
+    tapTile(s, 0);
+    expect(player.play).toHaveBeenLastCalledWith('aaaaaaaaaaa');
+  });
+
+  it('ends the playback when the video ends; going to the background only stops it; a player error opens splash', async () => {
+    const s = await openVideos();
+    await ready(s);
+    tapTile(s, 0);
+    player.state(0);
+    expect(playing(s)).toBe(false);
+    tapTile(s, 0);
+    pauseHandler?.();
+    expect(player.stop).toHaveBeenCalledOnce();
+    expect(playing(s)).toBe(true);
+    player.error();
+    expect(s.opened).toEqual(['splash']);
+  });
+
+  it('shares the title and the watch link; after the re-fetch 3000000 ms later new tiles still play', async () => {
+    const s = await openVideos('index2?id=y');
+    await ready(s);
+    s.qa<HTMLButtonElement>('button[aria-label="Share"]')[1]?.click();
+    expect(share).toHaveBeenCalledWith({ text: 'Two', url: 'https://www.youtube.com/watch?v=bbbbbbbbbbb' });
+    expect(s.http.requests[0]?.url).toBe('http://127.0.0.1:8787/stats/get2/videos.php?ver=380');
+    await s.t(3_000_000);
+    expect(s.http.requests).toHaveLength(2);
+    await s.answer(JSON.stringify([{ id: 'ccccccccccc', title: 'Three' }]));
+    tapTile(s, 0);
+    expect(player.play).toHaveBeenLastCalledWith('ccccccccccc');
+  });
+
+  it('with the menu open a tile tap only closes it', async () => {
+    const s = await openVideos();
+    await ready(s);
+    s.q('#menuBtn')?.click();
+    tapTile(s, 0);
+    expect(player.play).not.toHaveBeenCalled();
+    tapTile(s, 0);
+    expect(player.play).toHaveBeenCalledOnce();
+  });
+});

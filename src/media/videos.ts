@@ -1,0 +1,157 @@
+// The videos screen (`index`, `index2`): tiles with thumbnail, title and share button; a tap
+// plays the video over the whole screen in the one embedded player of the screen. The list
+// stays covered until the first render is done and the player has reported ready.
+import { html, type TemplateResult } from 'lit-html';
+import { platform } from '../platform';
+import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
+import { feed, mountScreen } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { screenHeader } from '../shell/ui/chrome';
+import { moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
+import { pictureHeight } from './newsModel';
+import { loadInOrder, pictureLoader } from './pictureQueue';
+import { createPlayerIn } from './videoSlots';
+import { parseVideos, thumbnailUrl, watchLink, type VideoTile } from './videosModel';
+import './media.css';
+
+export const VIDEO_PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', fs: '0', showinfo: '0', playsinline: '0' };
+/** The player is created with some video; it is never shown, every tap loads its own first. */
+export const INITIAL_VIDEO = 'M7lc1UVf-VE';
+/** How often the first render looks whether the player has reported ready. */
+export const CHECK_PERIOD = 500;
+const ENDED = 0;
+
+export function startVideos(ctx: ScreenContext): void {
+  const p = ctx.profile;
+  let tiles: VideoTile[] = [];
+  let thumbs: string[] = [];
+  const loaded = new Set<number>();
+  let playerReady = false;
+  let firstRenderDone = false;
+  let tappable = false;
+  let playing = false;
+  let round = 0;
+  let player: VideoPlayer | null = null;
+  let check: ReturnType<typeof setInterval> | null = null;
+
+  mountScreen<VideoTile[]>(ctx, (host) => {
+    const { scope, root } = ctx;
+
+    const setHeights = () => {
+      const area = root.querySelector<HTMLElement>('.media-pic');
+      const width = area?.clientWidth || host.frame.winWidth;
+      root.querySelector<HTMLElement>('.media-list')?.style.setProperty('--pic-h', pictureHeight(width) + 'px');
+    };
+
+    const initialize = (mine: number) => {
+      const urls = thumbs;
+      void scope.track(loadInOrder(urls, pictureLoader(), (i, ok) => {
+        if (!ok) return;
+        loaded.add(i);
+        host.paint();
+      }, () => mine === round && !scope.disposed));
+    };
+
+    const listReady = (mine: number) => {
+      tappable = true;
+      host.paint();
+      setHeights();
+      initialize(mine);
+    };
+
+    const endPlayback = () => {
+      playing = false;
+      root.classList.remove('vid-playing');
+      host.showLoading(false);
+      host.paint();
+    };
+
+    const closeYT = () => {
+      player?.stop();
+      endPlayback();
+    };
+
+    const newsItemsClicked = host.tap((t: VideoTile) => {
+      if (!playerReady || !tappable || !player) return;
+      playing = true;
+      root.classList.add('vid-playing');
+      host.paint();
+      host.showLoading(true);
+      player.play(t.id);
+    });
+
+    const share = host.tap((t: VideoTile) => {
+      void platform.share.share({ text: t.title, url: watchLink(t.id) }).catch(() => undefined);
+    });
+
+    const createPlayer = () => {
+      const area = root.querySelector<HTMLElement>('#player');
+      if (!area) return;
+      player = createPlayerIn(area, {
+        videoId: INITIAL_VIDEO,
+        playerVars: VIDEO_PLAYER_VARS,
+        onReady: scope.guard(() => { playerReady = true; }),
+        onStateChange: scope.guard((state: number) => { if (state === ENDED && playing) endPlayback(); }),
+        onError: scope.guard(() => ctx.fail()),
+      });
+    };
+
+    const tile = (t: VideoTile, i: number): TemplateResult => html`
+      <li class="media-tile">
+        <button type="button" class="media-open" aria-disabled=${tappable ? 'false' : 'true'} @click=${() => newsItemsClicked(t)}>
+          <span class=${'media-pic fading' + (loaded.has(i) ? ' loaded' : '')}>
+            <img class="ph" src=${PLACEHOLDER} alt="">
+            ${loaded.has(i) ? html`<img class="thumb" src=${thumbs[i] ?? ''} alt="">` : null}
+          </span>
+          <span class="media-title">${t.title}</span>
+        </button>
+        <button type="button" class="share-btn" aria-label="Share" @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+      </li>`;
+
+    return {
+      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'videos.php') }, parseVideos),
+      WriteLastLine: (doc) => {
+        tiles = doc;
+        // The window width at this render decides the thumbnail size.
+        thumbs = doc.map((t) => thumbnailUrl(t.id, host.frame.winWidth));
+        loaded.clear();
+        const mine = ++round;
+        host.paint();
+        if (firstRenderDone) {
+          listReady(mine);
+          return;
+        }
+        scope.clearInterval(check);
+        check = scope.setInterval(() => {
+          if (!playerReady) return;
+          scope.clearInterval(check);
+          firstRenderDone = true;
+          host.showLoading(false);
+          moveCoverBehind(host);
+          listReady(round);
+        }, CHECK_PERIOD);
+      },
+      stillLoading: () => !firstRenderDone,
+      onSizeChange: setHeights,
+      started: () => {
+        void scope.track(videoPlayerApi.load()).then(createPlayer);
+        // Going to the background stops the video; the player stays until it is closed.
+        const off = platform.appState.onPause(scope.guard(() => player?.stop()));
+        scope.onDispose(off);
+      },
+      template: () => html`
+        ${screenHeader(p, { heading: 'Videos' })}
+        <div id="data" class="content media-content">
+          <ul class="media-list" aria-labelledby="headline">
+            ${tiles.map(tile)}
+            <li class="media-spacer" aria-hidden="true"></li>
+          </ul>
+        </div>
+        <div id="vidBackdrop" class=${'vid-backdrop' + (playing ? ' shown' : '')}></div>
+        <div id="player" class=${'vid-player' + (playing ? ' shown' : '')}></div>
+        <button type="button" id="vidClose" class=${'vid-close' + (playing ? ' shown' : '')} aria-label="Close video" @click=${closeYT}>✕</button>`,
+    };
+  });
+}
