@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGameModel, periodScores, videoSlotHeight } from './gameModel';
+import { buildGameModel, periodScores } from './gameModel';
 
 const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
 
@@ -91,11 +91,4 @@ describe('videos', () => {
     expect(buildGameModel(doc, new Map(), new Map())).toMatchObject({ videos, hasVideos });
   });
 
-  it.each([
-    [360, 194.59],
-    [185, 100],
-    [412, 222.7],
-  ])('a slot in a %d px window is %d px high', (width, height) => {
-    expect(videoSlotHeight(width)).toBe(height);
-  });
 });

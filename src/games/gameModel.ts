@@ -117,8 +117,3 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
     ...videoIds(doc),
   };
 }
-
-/** Height of a video slot: the window width over 1.85, to hundredths of a pixel. */
-export function videoSlotHeight(windowWidth: number): number {
-  return Math.round((windowWidth / 1.85) * 100) / 100;
-}

@@ -2,14 +2,15 @@
 // one module, driven by the competition profile and by whether the game is live.
 import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
+import { videoPlayerApi } from '../platform/videoPlayer';
 import { asText } from '../shell/feed';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 import { SHARED } from '../shell/profiles';
 import { feedUrl, idParam } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import type { NameMap } from './boxScore';
-import { buildGameModel, videoSlotHeight, type GameModel } from './gameModel';
+import { PlayerSlots, videoHeight } from '../media/videoSlots';
+import { buildGameModel, type GameModel } from './gameModel';
 import { boxScoreSize, gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
 import { syncBoxRows } from './boxScoreDom';
 import { syncPlayBlocks } from './playByPlayDom';
@@ -52,11 +53,7 @@ class GameScreen implements ScreenBody<string> {
 
   // Videos of the finished game: read at the first render only.
   firstRender = true;
-  playerApiReady = false;
-  videosReady = false;
-  playersCreated = false;
-  players: VideoPlayer[] = [];
-  playersReady = 0;
+  private readonly players: PlayerSlots;
   videos: string[] = [];
   private videoHeight = 0;
 
@@ -66,6 +63,7 @@ class GameScreen implements ScreenBody<string> {
     const url = gameFeedUrl(ctx, live, ctx.route.id ?? '');
     const timeoutMs = host.row.poll?.timeoutMs;
     this.request = feed(host, timeoutMs === undefined ? { url } : { url, timeoutMs }, asText);
+    this.players = new PlayerSlots(PLAYER_VARS, (fn) => ctx.scope.guard(fn));
     this.handlers = {
       tab: (key) => this.tabClicked(key),
       homeTable: () => this.chooseBox('home'),
@@ -88,7 +86,7 @@ class GameScreen implements ScreenBody<string> {
       this.firstRender = false;
       if (model.hasVideos) {
         this.videos = model.videos;
-        this.videoHeight = videoSlotHeight(this.host.frame.winWidth);
+        this.videoHeight = videoHeight(this.host.frame.winWidth);
         videosLaidOut = true;
       }
     }
@@ -99,7 +97,7 @@ class GameScreen implements ScreenBody<string> {
 
   onSizeChange(): void {
     this.contentShown = false;
-    if (this.videos.length > 0) this.videoHeight = videoSlotHeight(this.host.frame.winWidth);
+    if (this.videos.length > 0) this.videoHeight = videoHeight(this.host.frame.winWidth);
     this.paint();
     this.host.showLoading(true);
     this.host.poll.restartTimer(this.host.row.poll?.startPeriod ?? 0);
@@ -111,7 +109,7 @@ class GameScreen implements ScreenBody<string> {
       return;
     }
     if (key === undefined || !TAB_KEYS.has(key) || key === this.activeTab) return;
-    if (this.activeTab === 'GVideos') this.stopPlayers();
+    if (this.activeTab === 'GVideos') this.players.stopAll();
     this.activeTab = key as TabKey;
     this.paint();
   }
@@ -127,39 +125,19 @@ class GameScreen implements ScreenBody<string> {
   }
 
   private onPlayerApiReady(): void {
-    this.playerApiReady = true;
-    this.createPlayers();
+    this.players.apiReady();
   }
 
   private onVideosLaidOut(): void {
-    this.videosReady = true;
-    this.createPlayers();
+    const slots = [...this.ctx.root.querySelectorAll<HTMLElement>('#videosTab .video-slot')];
+    this.players.slotsReady(this.videos.flatMap((videoId, i) => {
+      const el = slots[i];
+      return el ? [{ el, videoId }] : [];
+    }));
     // Going to the background reloads the screen, which also ends every video.
     const { ctx } = this;
     const off = platform.appState.onPause(ctx.scope.guard(() => ctx.open(ctx.route.text)));
     ctx.scope.onDispose(off);
-  }
-
-  /** Runs once, on whichever of the interface's ready notice and the videos' layout comes second. */
-  private createPlayers(): void {
-    if (!this.playerApiReady || !this.videosReady || this.playersCreated) return;
-    this.playersCreated = true;
-    const slots = this.ctx.root.querySelectorAll<HTMLElement>('#videosTab .video-slot');
-    const onReady = this.ctx.scope.guard(() => { this.playersReady += 1; });
-    this.videos.forEach((videoId, i) => {
-      const slot = slots[i];
-      if (!slot) return;
-      // The player replaces the element it is given; the slot itself stays lit's.
-      const el = document.createElement('div');
-      slot.appendChild(el);
-      this.players.push(videoPlayerApi.create(el, { videoId, playerVars: PLAYER_VARS, onReady }));
-    });
-  }
-
-  /** Stops every video, but only once all players have reported ready. */
-  private stopPlayers(): void {
-    if (!this.playersCreated || this.playersReady < this.players.length) return;
-    for (const p of this.players) p.stop();
   }
 
   /** The panes on view now. */
