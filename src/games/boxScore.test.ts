@@ -12,15 +12,9 @@ import {
   type NameMap,
 } from './boxScore';
 import { GameDoc } from './gameDoc';
+import { fields, sec } from './gameDocFixtures';
 
-const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>`;
-
-/** A record of `length` fields, empty except those given. */
-function rec(fields: Record<number, string>, length = 57): string[] {
-  const r = Array.from({ length }, () => '');
-  for (const [i, v] of Object.entries(fields)) r[Number(i)] = v;
-  return r;
-}
+const rec = (given: Record<number, string>, length = 57): string[] => fields(given, length);
 
 const player = (shirt: string, family: string, given: string, more: Record<number, string> = {}) =>
   rec({ 0: shirt, 1: family, 2: given, ...more }).join(';');

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { field, wholeNumber } from '../shell/fields';
 import { logoCodeFromTeamName } from '../shell/routes';
 import { GameDoc, record, section } from './gameDoc';
+import { sec } from './gameDocFixtures';
 
-const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
 
 // Both readers must give the same answer: the plain search and the indexed, cached document.
 const readers: [string, (doc: string, id: string) => string][] = [

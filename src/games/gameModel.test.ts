@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { rec, sec } from './gameDocFixtures';
 import { buildGameModel, periodScores } from './gameModel';
 
-const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
-
-/** A record of `length` fields, empty except those given. */
-function rec(fields: Record<number, string>, length: number): string {
-  const r = Array.from({ length }, () => '');
-  for (const [i, v] of Object.entries(fields)) r[Number(i)] = v;
-  return r.join(';');
-}
 
 const header = (name: string, points: string, periods: string[]) =>
   rec({ 0: name, 10: points, ...Object.fromEntries(periods.map((p, i) => [i + 1, p])) }, 11);

@@ -7,16 +7,11 @@ import { SHARED } from '../shell/profiles';
 import type { ScreenContext } from '../shell/router';
 import { parseRoute, ROUTES } from '../shell/routes';
 import { Scope } from '../shell/scope';
+import { rec, sec } from './gameDocFixtures';
 import { startGame, startGameOld } from './gameScreen';
 
 // ---- a small game feed document ----
 
-const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
-function rec(fields: Record<number, string>, length: number): string {
-  const r = Array.from({ length }, () => '');
-  for (const [i, v] of Object.entries(fields)) r[Number(i)] = v;
-  return r.join(';');
-}
 
 function gameDoc(opts: { home?: string; away?: string; yt?: string } = {}): string {
   return [

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { sec } from './gameDocFixtures';
 import { buildPlayByPlay, type PlayRow } from './playByPlay';
 
 type Action = [side: string, shirt: string, code: string, detail: string, minute: string];
 
-const sec = (id: string, content: string) => `<DIV id=${id}>${content}</DIV>\n`;
 
 function feed(actions: Action[], count: string = String(actions.length)): string {
   const list = (k: number) => actions.map((a) => a[k]).join(';');
