@@ -848,7 +848,17 @@ const JOBS: readonly Job[] = [
     { file: `${key}-active.png`, draw: () => tab(glyphOf(), label, true) },
     { file: `${key}-unactive.png`, draw: () => tab(glyphOf(), label, false) },
   ]),
+  // the club screen's tabs: "_W" is the highlighted picture
+  ...([['TEAMGAMES_NAV', () => ballOutline(80, 30, 22, 4), 'GAMES'], ['TEAMSTATS_NAV', teamStatsGlyph, 'STATISTICS'],
+    ['ROSTER_NAV', () => union(disc(80, 19, 9), intersect(disc(80, 60, 21), rect(0, 0, 160, 54))), 'ROSTER']] as const)
+    .flatMap(([key, glyphOf, label]) => [
+      { file: `${key}_W.png`, draw: () => tab(glyphOf(), label, true) },
+      { file: `${key}.png`, draw: () => tab(glyphOf(), label, false) },
+    ]),
 ];
+
+// The drawing pieces that scripts/native-assets.ts reuses for the app icons and splash screens.
+export { Canvas, drawBall, textShape, rect, roundRect, disc, BLUE, ACCENT, WHITE, type Rgb };
 
 /** Paths, relative to public/img/, of every picture the script writes. */
 export const IMAGE_FILES: readonly string[] = JOBS.map((j) => j.file);

@@ -1,9 +1,392 @@
 // Feeds of the local stats service: clubs, club games/stats/roster, players, player and player stats.
-import type { Season } from './season';
-import type { Route } from './service';
+// Everything comes from the season and its simulated games, so a club's record, its statistics
+// and its players' statistics agree with the game documents and the schedule.
+import { clubsOf, type SeasonClub } from '../src/season/clubs';
+import { tallyGame, type GameTally, type TeamTally } from './document';
+import { tipOffDay, tipOffTime } from './feeds';
+import { hashKey, int, pick, rngFor } from './random';
+import { momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
+import { json, text, type Answer, type Route } from './service';
+import type { RosterPlayer, SimulatedGame, TeamSheet } from './simulate';
+
+type Line = TeamTally['team'];
+
+const POSITIONS = ['PG', 'SG', 'SF', 'PF', 'C', 'G', 'F'];
+const NATIONS = ['SLO', 'CRO', 'SRB', 'USA', 'BIH', 'MNE', 'FRA'];
+const TOWNS = ['Ljubljana', 'Maribor', 'Celje', 'Koper', 'Zagreb', 'Split', 'Novo Mesto', 'Kranj', 'Chicago', 'Lyon'];
+const COACHES = [
+  'Zoran Petek', 'Aleš Mlinar', 'Boris Kavčič', 'Dejan Rus', 'Igor Šantl', 'Marjan Hren', 'Tomo Bele',
+  'Saša Vrhunc', 'Peter Žnidar', 'Rado Grm', 'Janez Oven', 'Milan Cerar', 'Vlado Ribič', 'Goran Lenart',
+  'Darko Šuštar',
+];
+/** Players without a club: in the players feed with an empty club code, never in a game. */
+const FREE_AGENTS: ReadonlyArray<readonly [family: string, given: string]> = [
+  ['Krajnc', 'Urh'], ['Wallace', 'Jamal'], ['Benedičič', 'Aleksander-Matija'],
+];
+export const FREE_AGENT_BASE = 99000;
+/** Photos live on the league's media host, which a run without network cannot reach. */
+export const PHOTO_HOST = 'media.kov-league.example';
+
+export interface PlayerEntry {
+  player: RosterPlayer;
+  club: SeasonClub | null;
+  pos: string;
+  height: string;
+  nation: string;
+  bday: string;
+  bplace: string;
+  photo: string;
+}
+
+function playerEntry(seed: number, player: RosterPlayer, club: SeasonClub | null): PlayerEntry {
+  const rng = rngFor(seed, 'player', player.id);
+  const h = hashKey(seed, 'player-extras', player.id);
+  const year = int(rng, 1990, 2006);
+  const bday = h % 7 === 3 ? '' : `${String(int(rng, 1, 28)).padStart(2, '0')}.${String(int(rng, 1, 12)).padStart(2, '0')}.${year}`;
+  const bplace = h % 5 === 1 ? '' : pick(rng, TOWNS);
+  // some players have no details at all, some photos are given over plain http
+  const bare = player.slot === 12;
+  const scheme = h % 3 === 0 ? 'http' : 'https';
+  return {
+    player,
+    club,
+    pos: bare ? '' : pick(rng, POSITIONS),
+    height: bare ? '' : String(int(rng, 178, 218)),
+    nation: bare ? '' : pick(rng, NATIONS),
+    bday,
+    bplace,
+    photo: `${scheme}://${PHOTO_HOST}/players/${player.id}.jpg`,
+  };
+}
+
+/** Every player of a competition: the clubs' rosters, then the players without a club. */
+export function competitionPlayers(season: Season, competition: CompetitionId): PlayerEntry[] {
+  const out: PlayerEntry[] = [];
+  for (const team of teamsOf(season, competition)) {
+    for (const p of team.players) out.push(playerEntry(season.seed, p, team.club));
+  }
+  FREE_AGENTS.forEach(([family, given], i) => {
+    const id = FREE_AGENT_BASE + competition * 100 + i + 1;
+    out.push(playerEntry(season.seed, { id, slot: 0, shirt: '', family, given }, null));
+  });
+  return out;
+}
+
+function teamsOf(season: Season, competition: CompetitionId): TeamSheet[] {
+  const codes = new Set(clubsOf(competition).map((c) => c.code));
+  return season.teams.filter((t) => codes.has(t.club.code));
+}
+
+function town(club: SeasonClub): string {
+  const words = club.name.split(' ');
+  return (club.name.startsWith('KK ') || club.name.startsWith('OK ') ? words[1] : words[0]) ?? club.name;
+}
+
+/** The club line fields 2 to 5: founded, town, arena, coach (empty for one club per competition). */
+function clubDetails(club: SeasonClub, index: number): [string, string, string, string] {
+  const h = hashKey('club', club.id);
+  return [
+    `Founded ${1936 + (h % 70)}`,
+    town(club),
+    `${town(club)} Arena`,
+    index === 2 ? '' : (COACHES[h % COACHES.length] ?? ''),
+  ];
+}
+
+const finals = new WeakMap<SimulatedGame, GameTally>();
+
+function finalTally(season: Season, game: ScheduledGame): GameTally {
+  const sim = season.simulate(game);
+  let t = finals.get(sim);
+  if (!t) {
+    t = tallyGame(sim, Number.POSITIVE_INFINITY);
+    finals.set(sim, t);
+  }
+  return t;
+}
+
+function clubGamesOf(season: Season, competition: CompetitionId, code: string): ScheduledGame[] {
+  return season.competitions[competition].games.filter((g) => g.home.club.code === code || g.away.club.code === code);
+}
+
+function finished(season: Season, game: ScheduledGame, nowMs: number): boolean {
+  return momentOf(season, game, nowMs).state === '1';
+}
+
+/** A game string of the club's games list: six fields by state. */
+export function clubGameString(season: Season, game: ScheduledGame, nowMs: number): string {
+  const m = momentOf(season, game, nowMs);
+  const codes = `${game.home.club.code};${game.away.club.code}`;
+  if (m.state === '1' || m.state === '2') {
+    const t = m.state === '1' ? finalTally(season, game) : tallyGame(season.simulate(game), m.at);
+    const score = `${t.home.points};${t.away.points}`;
+    return m.state === '1' ? `1;${codes};${score};${game.gameNumber}` : `2;${codes};${score};${Math.floor(Math.max(0, m.at) / 60) + 1}`;
+  }
+  if (m.state === '4') return `4;${codes};${tipOffTime(game.startMs)};;`;
+  return `0;${codes};${tipOffTime(game.startMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.startMs)}`;
+}
+
+interface WonLost { won: number; lost: number }
+const rec = (r: WonLost) => `${r.won}-${r.lost}`;
+
+/** Won-lost and point difference of every club from the finished games of a competition. */
+function table(season: Season, competition: CompetitionId, nowMs: number): Map<string, { won: number; lost: number; diff: number }> {
+  const out = new Map(clubsOf(competition).map((c) => [c.code, { won: 0, lost: 0, diff: 0 }]));
+  for (const g of season.competitions[competition].games) {
+    if (!finished(season, g, nowMs)) continue;
+    const t = finalTally(season, g);
+    const home = out.get(g.home.club.code);
+    const away = out.get(g.away.club.code);
+    if (!home || !away) continue;
+    const homeWon = t.home.points > t.away.points;
+    home.won += homeWon ? 1 : 0;
+    home.lost += homeWon ? 0 : 1;
+    away.won += homeWon ? 0 : 1;
+    away.lost += homeWon ? 1 : 0;
+    home.diff += t.home.points - t.away.points;
+    away.diff += t.away.points - t.home.points;
+  }
+  return out;
+}
+
+function standingOf(season: Season, competition: CompetitionId, code: string, nowMs: number): string {
+  const all = table(season, competition, nowMs);
+  const groups = season.competitions[competition].groups;
+  const peers = groups ? (groups.A.includes(code) ? groups.A : groups.B) : [...all.keys()];
+  const ranked = [...peers].sort((a, b) => {
+    const x = all.get(a);
+    const y = all.get(b);
+    if (!x || !y) return 0;
+    return y.won - x.won || y.diff - x.diff || a.localeCompare(b);
+  });
+  return `${ranked.indexOf(code) + 1}.`;
+}
+
+export function clubGamesFeed(season: Season, competition: CompetitionId, club: SeasonClub, nowMs: number): string {
+  const index = clubsOf(competition).findIndex((c) => c.code === club.code);
+  const [founded, place, arena, coach] = clubDetails(club, index);
+  const games = clubGamesOf(season, competition, club.code);
+  const total = { won: 0, lost: 0 };
+  const home = { won: 0, lost: 0 };
+  const away = { won: 0, lost: 0 };
+  const results: boolean[] = [];
+  for (const g of games) {
+    if (!finished(season, g, nowMs)) continue;
+    const t = finalTally(season, g);
+    const atHome = g.home.club.code === club.code;
+    const won = atHome ? t.home.points > t.away.points : t.away.points > t.home.points;
+    results.push(won);
+    for (const r of [total, atHome ? home : away]) {
+      if (won) r.won += 1;
+      else r.lost += 1;
+    }
+  }
+  const lastFive = results.slice(-5);
+  const last = { won: lastFive.filter((w) => w).length, lost: lastFive.filter((w) => !w).length };
+  let streak = '';
+  if (results.length > 0) {
+    const lastWon = results[results.length - 1];
+    let n = 0;
+    for (let i = results.length - 1; i >= 0 && results[i] === lastWon; i--) n++;
+    streak = (lastWon ? 'W' : 'L') + n;
+  }
+  return JSON.stringify({
+    names: clubsOf(competition).map((c) => `${c.code};${c.name}`),
+    club: [club.code, club.name, founded, place, arena, coach].join(';'),
+    total: rec(total),
+    standings: standingOf(season, competition, club.code, nowMs),
+    home: rec(home),
+    away: rec(away),
+    last_no: lastFive.length,
+    last: rec(last),
+    streak,
+    games: games.map((g) => clubGameString(season, g, nowMs)),
+  });
+}
+
+function percent(made: number, attempted: number): string {
+  return attempted === 0 ? '0' : String(Math.round((made / attempted) * 1000) / 10);
+}
+
+function sum(lines: Iterable<Line>, base?: Line): Line {
+  const out = { ...(base ?? emptyLine()) };
+  for (const l of lines) {
+    for (const k of Object.keys(out) as (keyof Line)[]) {
+      const v = l[k];
+      if (typeof v === 'number' && k !== 'onSince') (out[k] as number) += v;
+    }
+  }
+  return out;
+}
+
+function emptyLine(): Line {
+  return {
+    pts: 0, ftm: 0, fta: 0, p2m: 0, p2a: 0, p3m: 0, p3a: 0, dreb: 0, oreb: 0, ast: 0, stl: 0, tov: 0,
+    blk: 0, blka: 0, pf1: 0, pf2: 0, pfa: 0, secs: 0, pm: 0, starter: false, on: false, onSince: 0,
+  };
+}
+
+/** The statistics record of a line, the keys in column order; percentages as texts. */
+function statRecord(l: Line): Record<string, number | string> {
+  const fgm = l.p2m + l.p3m;
+  const fga = l.p2a + l.p3a;
+  const val = l.pts + l.dreb + l.oreb + l.ast + l.stl + l.blk + l.pfa - (fga - fgm) - (l.fta - l.ftm) - l.tov - l.blka - l.pf1 - l.pf2;
+  return {
+    pts: l.pts, fgp: percent(fgm, fga), fg2m: l.p2m, fg2a: l.p2a, fg2p: percent(l.p2m, l.p2a), fg3m: l.p3m, fg3a: l.p3a,
+    fg3p: percent(l.p3m, l.p3a), ftm: l.ftm, fta: l.fta, ftp: percent(l.ftm, l.fta), rbd: l.dreb, rbo: l.oreb, as: l.ast,
+    st: l.stl, to: l.tov, blfv: l.blk, blag: l.blka, fcm: l.pf1 + l.pf2, frv: l.pfa, val,
+  };
+}
+
+const COUNTED = ['pts', 'fg2m', 'fg2a', 'fg3m', 'fg3a', 'ftm', 'fta', 'rbd', 'rbo', 'as', 'st', 'to', 'blfv', 'blag', 'fcm', 'frv', 'val'];
+
+/** Per-game averages: counts to two decimals (as texts for the rebounds), percentages of the totals. */
+function averageRecord(total: Line, games: number, minutes?: string): Record<string, number | string> {
+  const r = statRecord(total);
+  const out: Record<string, number | string> = {};
+  if (minutes !== undefined) out['min'] = minutes;
+  for (const [k, v] of Object.entries(r)) {
+    if (!COUNTED.includes(k) || typeof v !== 'number') out[k] = v;
+    else {
+      const avg = Math.round((v / games) * 100) / 100;
+      out[k] = k === 'rbd' || k === 'rbo' ? avg.toFixed(2) : avg;
+    }
+  }
+  return out;
+}
+
+function clock(secs: number): string {
+  return `${String(Math.floor(secs / 60)).padStart(2, '0')}:${String(secs % 60).padStart(2, '0')}`;
+}
+
+/**
+ * games_stats as a list (competition 1) or as an object keyed by game number written newest
+ * first (competition 2): a JSON reader puts those keys in ascending order, oldest first.
+ */
+function gamesStatsText(competition: CompetitionId, rows: ReadonlyArray<readonly [number, object]>): string {
+  if (competition === 1) return JSON.stringify(rows.map(([, r]) => r));
+  return `{${[...rows].reverse().map(([n, r]) => `${JSON.stringify(String(n))}:${JSON.stringify(r)}`).join(',')}}`;
+}
+
+function gameLabel(game: ScheduledGame, code: string): string {
+  return game.home.club.code === code ? `vs ${game.away.club.code}` : `@ ${game.home.club.code}`;
+}
+
+function sideOf(game: ScheduledGame, t: GameTally, code: string): TeamTally {
+  return game.home.club.code === code ? t.home : t.away;
+}
+
+export function clubStatsFeed(season: Season, competition: CompetitionId, club: SeasonClub, nowMs: number): string {
+  const rows: Array<[number, object]> = [];
+  const totals: Line[] = [];
+  for (const g of clubGamesOf(season, competition, club.code)) {
+    if (!finished(season, g, nowMs)) continue;
+    const team = sideOf(g, finalTally(season, g), club.code);
+    const total = sum(team.lines.values(), team.team);
+    totals.push(total);
+    rows.push([g.gameNumber, { clubs: gameLabel(g, club.code), ...statRecord(total) }]);
+  }
+  const all = sum(totals);
+  const total = rows.length > 0 ? JSON.stringify(statRecord(all)) : 'null';
+  const average = rows.length > 0 ? JSON.stringify(averageRecord(all, rows.length)) : 'null';
+  return `{"games_stats":${gamesStatsText(competition, rows)},"games_stats_total":${total},"games_stats_average":${average}}`;
+}
+
+export function rosterFeed(season: Season, competition: CompetitionId, club: SeasonClub): string {
+  const team = teamsOf(season, competition).find((t) => t.club.code === club.code);
+  const lines = (team?.players ?? []).map((p) => {
+    const e = playerEntry(season.seed, p, club);
+    return [p.id, p.family, p.given, p.shirt, e.pos, e.height, e.nation, e.photo].join(';');
+  });
+  return JSON.stringify(lines);
+}
+
+export function playersFeed(season: Season, competition: CompetitionId): string {
+  const players = competitionPlayers(season, competition).sort(
+    (a, b) => a.player.family.localeCompare(b.player.family) || a.player.given.localeCompare(b.player.given) || a.player.id - b.player.id,
+  );
+  return JSON.stringify(players.map((e) => [e.player.id, e.player.family, e.player.given, e.club?.code ?? '', e.pos, e.height, e.nation].join(';')));
+}
+
+function findPlayer(season: Season, competition: CompetitionId, id: string): PlayerEntry | undefined {
+  if (!/^\d+$/.test(id)) return undefined;
+  return competitionPlayers(season, competition).find((e) => e.player.id === Number(id));
+}
+
+export function playerFeed(e: PlayerEntry): string {
+  return JSON.stringify({
+    player: {
+      club: e.club?.name ?? null,
+      clubid: e.club?.id ?? 0,
+      photo: e.photo,
+      fname: e.player.given,
+      lname: e.player.family,
+      pos: e.pos,
+      hght: e.height,
+      bday: e.bday,
+      bplace: e.bplace,
+    },
+  });
+}
+
+export function playerStatsFeed(season: Season, competition: CompetitionId, e: PlayerEntry, nowMs: number): string {
+  const club = e.club;
+  const rows: Array<[number, object]> = [];
+  const lines: Line[] = [];
+  if (club) {
+    for (const g of clubGamesOf(season, competition, club.code)) {
+      if (!finished(season, g, nowMs)) continue;
+      const line = sideOf(g, finalTally(season, g), club.code).lines.get(e.player.shirt);
+      if (!line || line.secs === 0) continue;
+      lines.push(line);
+      rows.push([g.gameNumber, { clubs: gameLabel(g, club.code), min: clock(line.secs), ...statRecord(line) }]);
+    }
+  }
+  if (rows.length === 0) return `{"games_stats":${gamesStatsText(competition, [])},"games_stats_total":null}`;
+  const all = sum(lines);
+  const total = { min: clock(all.secs), ...statRecord(all) };
+  const average = averageRecord(all, rows.length, clock(Math.round(all.secs / rows.length)));
+  return `{"games_stats":${gamesStatsText(competition, rows)},"games_stats_total":${JSON.stringify(total)},"games_stats_average":${JSON.stringify(average)}}`;
+}
+
+const notFound = (): Answer => text(404, 'Not found');
 
 export function clubRoutes(season: Season, now: () => number): Route[] {
-  void season;
-  void now;
-  return [];
+  const routes: Route[] = [];
+  for (const competition of [1, 2] as const) {
+    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    const clubById = (id: string | null) => clubsOf(competition).find((c) => String(c.id) === id);
+    const byClub = (file: string, answer: (club: SeasonClub) => string): Route => ({
+      host: 'main', method: 'GET', path: `${dir}/${file}`, feed: true,
+      handle: (req) => {
+        const club = clubById(req.query.get('id'));
+        return club ? json(answer(club)) : notFound();
+      },
+    });
+    const byPlayer = (file: string, answer: (e: PlayerEntry) => string): Route => ({
+      host: 'main', method: 'GET', path: `${dir}/${file}`, feed: true,
+      handle: (req) => {
+        const e = findPlayer(season, competition, req.query.get('id') ?? '');
+        return e ? json(answer(e)) : notFound();
+      },
+    });
+    routes.push(
+      {
+        host: 'main', method: 'GET', path: `${dir}/clubs.php`, feed: true,
+        handle: () => json(JSON.stringify(
+          clubsOf(competition)
+            .map((c, i) => ({ c, d: clubDetails(c, i) }))
+            .sort((a, b) => a.c.name.localeCompare(b.c.name))
+            .map(({ c, d }) => [c.id, c.name, c.code, d[1], d[0]].join(';')),
+        )),
+      },
+      byClub('club_games.php', (club) => clubGamesFeed(season, competition, club, now())),
+      byClub('club_stats.php', (club) => clubStatsFeed(season, competition, club, now())),
+      byClub('club_roster.php', (club) => rosterFeed(season, competition, club)),
+      { host: 'main', method: 'GET', path: `${dir}/players.php`, feed: true, handle: () => json(playersFeed(season, competition)) },
+      byPlayer('player.php', playerFeed),
+      byPlayer('player_stats.php', (e) => playerStatsFeed(season, competition, e, now())),
+    );
+  }
+  return routes;
 }

@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { startClub } from './club';
+import { domSignature, keyedHttp, shownText } from './testHttp';
+
+const GAMES = JSON.stringify({
+  names: ['ABC;Alpha Basket', 'XYZ;Xyz Club', 'KK_;KK Vrana'],
+  club: 'ABC;Alpha Basket;Founded 1950;Alphaville;Alpha Arena;',
+  total: '10-4', standings: 2, home: '6-1', away: '4-3', last_no: 5, last: '4-1', streak: 'W3',
+  games: [
+    '1;ABC;XYZ;85;80;1012',
+    '2;KK_;ABC;40;42;27',
+    '4;ABC;QQQ;19:00;;',
+    '0;XYZ;ABC;20:30;KOV TV;Sat 12.10.',
+  ],
+});
+const STATS = JSON.stringify({
+  games_stats: { 1012: { clubs: 'vs XYZ', pts: 85 }, 1003: { clubs: '@ KK_', pts: 70 } },
+  games_stats_total: { pts: 155 },
+  games_stats_average: { pts: 77.5 },
+});
+const ROSTER = JSON.stringify([
+  '4301;Knežević;Tomislav;5;PG;214;SRB;http://m.example/4301.jpg',
+  '4302;Kos;Jan;6;;;;',
+]);
+const FEEDS = { games: ['club_games.php', GAMES], stats: ['club_stats.php', STATS], roster: ['club_roster.php', ROSTER] } as const;
+type Feed = keyof typeof FEEDS;
+
+beforeEach(() => useScreenTests());
+afterEach(endScreenTests);
+
+async function open(route = 'club?id=43', width = 400) {
+  window.innerWidth = width;
+  window.innerHeight = 760;
+  const http = keyedHttp();
+  const s = await openScreen(route, startClub, http);
+  await s.t(0);
+  const give = async (feed: Feed) => { http.answerTo(FEEDS[feed][0], FEEDS[feed][1]); await s.t(0); };
+  const all = async () => { for (const f of ['games', 'stats', 'roster'] as const) await give(f); };
+  return { ...s, http, give, all };
+}
+
+const ORDERS: Feed[][] = [
+  ['games', 'stats', 'roster'], ['games', 'roster', 'stats'], ['stats', 'games', 'roster'],
+  ['stats', 'roster', 'games'], ['roster', 'games', 'stats'], ['roster', 'stats', 'games'],
+];
+
+describe('club screen batch', () => {
+  it('sends the three feeds at once with the club id', async () => {
+    const s = await open();
+    expect(s.http.requests.map((r) => r.url.slice(r.url.indexOf('/stats/')))).toEqual([
+      '/stats/get/club_games.php?ver=380&id=43',
+      '/stats/get/club_stats.php?ver=380&id=43',
+      '/stats/get/club_roster.php?ver=380&id=43',
+    ]);
+  });
+
+  let first = '';
+  it.each(ORDERS)('renders once all three are in, answered %s, %s, %s, the same screen each time', async (a, b, c) => {
+    const s = await open();
+    await s.give(a);
+    await s.give(b);
+    expect(s.q('.club-head')).toBeNull();
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(false);
+    await s.give(c);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(true);
+    const html = domSignature(s.q('#data')).join('\n');
+    first ||= html;
+    expect(html).toBe(first);
+  });
+
+  it('does not poll: nothing is fetched again while the screen stays open', async () => {
+    const s = await open();
+    await s.all();
+    await s.t(24 * 3600_000);
+    expect(s.http.requests).toHaveLength(3);
+  });
+
+  it('on a size change hides the content, shows the ball and sends a new batch; answers of the dropped batch count for nothing', async () => {
+    const s = await open();
+    await s.give('games');
+    window.dispatchEvent(new Event('resize'));
+    expect(s.http.requests).toHaveLength(6);
+    // the old batch's requests are aborted (their failure opens no splash); the new batch needs all three of its own
+    expect(s.http.waiting()).toHaveLength(3);
+    await s.give('games');
+    await s.give('stats');
+    expect(s.q('.club-head')).toBeNull();
+    await s.give('roster');
+    expect(s.q('.club-head')).not.toBeNull();
+    expect(s.opened).toEqual([]);
+    window.dispatchEvent(new Event('resize'));
+    expect(s.q('#data')?.classList.contains('invisible')).toBe(true);
+    expect(s.q('#conn')?.classList.contains('hidden')).toBe(false);
+    await s.give('games');
+    await s.give('stats');
+    expect(s.q('#data')?.classList.contains('invisible')).toBe(true);
+    await s.give('roster');
+    expect(s.q('#data')?.classList.contains('invisible')).toBe(false);
+  });
+
+  it.each([
+    ['a failed feed', { kind: 'failed', status: 500 } as const],
+    ['a short club line', JSON.stringify({ club: 'ABC;Alpha', games: [] })],
+    ['a game string that is no text', JSON.stringify({ club: 'ABC;A;;;;', games: [7] })],
+  ])('opens splash at once on %s, with the other feeds still out', async (_what, outcome) => {
+    const s = await open();
+    s.http.answerTo('club_games.php', outcome);
+    await s.t(0);
+    expect(s.opened).toEqual(['splash']);
+  });
+
+  it('opens splash without an id', async () => {
+    const s = await open('club');
+    expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('club screen content', () => {
+  it('header: logo, name in capitals, the detail lines and "No coach"; smaller heading at most 380 px wide', async () => {
+    const s = await open();
+    await s.all();
+    expect(s.q<HTMLImageElement>('.club-logo')?.getAttribute('src')).toBe('img/logo/ABC.png');
+    expect(s.texts('.club-title')).toEqual(['ALPHA BASKET']);
+    expect(s.texts('.club-head .club-line')).toEqual(['Alphaville | Founded 1950', 'Alpha Arena', 'No coach']);
+    expect(s.q('.club-title')?.classList.contains('small')).toBe(false);
+    const narrow = await open('club?id=43', 380);
+    await narrow.all();
+    expect(narrow.q('.club-title')?.classList.contains('small')).toBe(true);
+  });
+
+  it('games tab: summary, then the rows by state; finished and live rows open their game, the others nothing', async () => {
+    const s = await open();
+    await s.all();
+    expect(s.texts('.club-summary th, .club-summary td')).toEqual(['Total', '10-4', 'Standings', '2', 'Home', '6-1', 'Last 5', '4-1', 'Away', '4-3', 'Streak', 'W3']);
+    const rows = s.qa('#teamGamesTab .game-row');
+    expect(rows.map((r) => [...r.querySelectorAll('.centre > div')].map((d) => d.textContent))).toEqual([
+      ['85 : 80', 'FINAL'], ['40 : 42', '27 min'], ['Around 19:00'], ['Sat 12.10.', '20:30', 'KOV TV'],
+    ]);
+    expect(rows.map((r) => r.tagName)).toEqual(['BUTTON', 'BUTTON', 'DIV', 'DIV']);
+    expect(s.texts('#teamGamesTab .game-row .club-name')).toEqual(['Alpha Basket', 'Xyz Club', 'KK Vrana', 'Alpha Basket', 'Alpha Basket', 'QQQ', 'Xyz Club', 'Alpha Basket']);
+    expect(rows[1]?.querySelector('.score')?.classList.contains('live')).toBe(true);
+    expect(rows[0]?.querySelector('.score')?.classList.contains('live')).toBe(false);
+    rows[2]?.click();
+    rows[3]?.click();
+    expect(s.opened).toEqual([]);
+    rows[1]?.click();
+    expect(s.opened).toEqual(['game?id=kk__abc']);
+  });
+
+  it('a finished row opens gameOld with its number; while the menu is open a tap only closes it', async () => {
+    const s = await open('club2?id=76');
+    expect(s.http.requests[0]?.url).toContain('/stats/get2/club_games.php?ver=380&id=76');
+    await s.all();
+    s.q('#menuBtn')?.click();
+    s.q<HTMLElement>('#teamGamesTab button.game-row')?.click();
+    expect(s.opened).toEqual([]);
+    s.q<HTMLElement>('#teamGamesTab button.game-row')?.click();
+    expect(s.opened).toEqual(['gameOld2?id=1012']);
+  });
+
+  it('statistics tab: corner "Games", 21 headings, rows in record order, "Total(2)" and "Average"; switching tabs never fetches', async () => {
+    const s = await open();
+    await s.all();
+    expect(s.q('#teamStatsTab')?.classList.contains('hidden')).toBe(true);
+    s.q('#TeamStats')?.click();
+    expect(s.q('#teamStatsTab')?.classList.contains('hidden')).toBe(false);
+    expect(s.q('#teamGamesTab')?.classList.contains('hidden')).toBe(true);
+    expect(s.q<HTMLImageElement>('#TeamStats img')?.getAttribute('src')).toBe('img/TEAMSTATS_NAV_W.png');
+    expect(s.q<HTMLImageElement>('#TeamGames img')?.getAttribute('src')).toBe('img/TEAMGAMES_NAV.png');
+    expect(s.texts('#clubStats thead th')).toHaveLength(22);
+    expect(s.texts('#clubStats tbody th')).toEqual(['@ KK_', 'vs XYZ', 'Total(2)', 'Average']);
+    const box = s.q<HTMLElement>('#clubStats');
+    expect([box?.style.getPropertyValue('--stats-w'), box?.style.getPropertyValue('--stats-h')]).toEqual(['398px', '520px']);
+    expect(s.http.requests).toHaveLength(3);
+  });
+
+  it('roster: name line with its break rule, detail line, photo over https; a row opens the player', async () => {
+    const s = await open();
+    await s.all();
+    s.q('#Roster')?.click();
+    const rows = s.qa('.roster-row');
+    expect(rows.map((r) => shownText(r.querySelector('.list-title')))).toEqual(['KNEŽEVIĆ\nTomislav', 'KOS Jan']);
+    expect(s.texts('.roster-row .list-detail')).toEqual(['PG | 214 cm | SRB', '']);
+    expect(s.q<HTMLImageElement>('.roster-row img.photo')?.getAttribute('src')).toBe('https://m.example/4301.jpg');
+    expect(rows[1]?.querySelector('img')).toBeNull();
+    rows[0]?.click();
+    expect(s.opened).toEqual(['player?id=4301']);
+  });
+});
+

@@ -1,0 +1,146 @@
+// The club screen: header, and the tabs games, statistics and roster from three feeds that
+// render together. Fetched once per opening and again on a size change; no polling.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { feed, mountScreen } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl, idParam, routeFor } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { logo } from '../shell/screenFrame';
+import { screenHeader } from '../shell/ui/chrome';
+import { gameRowTemplate } from '../shell/ui/gameRow';
+import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
+import { tabsTemplate } from '../shell/ui/tabs';
+import { allFeeds } from './batchFeeds';
+import {
+  buildNames, clubGameRow, clubHeader, clubStatsHeight, clubSummary, parseClubGames, parseRoster, rosterRow,
+  type ClubGameRow, type ClubGamesFeed, type ClubHeader, type RosterRow,
+} from './clubModel';
+import { parseStatsFeed, STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';
+import { nameTemplate, photoTemplate } from './views';
+import './clubs.css';
+
+export type ClubTab = 'TeamGames' | 'TeamStats' | 'Roster';
+export const CLUB_TABS: readonly ClubTab[] = ['TeamGames', 'TeamStats', 'Roster'];
+const TAB_LABEL: Record<ClubTab, string> = { TeamGames: 'Games', TeamStats: 'Statistics', Roster: 'Roster' };
+const PANEL: Record<ClubTab, string> = { TeamGames: 'teamGamesTab', TeamStats: 'teamStatsTab', Roster: 'rosterTab' };
+
+export function clubTabPicture(key: ClubTab, active: boolean): string {
+  return `img/${key.toUpperCase()}_NAV${active ? '_W' : ''}.png`;
+}
+
+type ClubDocs = [ClubGamesFeed, StatsFeed, string[][]];
+
+interface ClubView {
+  header: ClubHeader;
+  summary: string[][];
+  games: ClubGameRow[];
+  stats: StatsRow[];
+  roster: RosterRow[];
+}
+
+export function startClub(ctx: ScreenContext): void {
+  const p = ctx.profile;
+  const id = ctx.route.id ?? '';
+  let tab: ClubTab = 'TeamGames';
+  let names: Map<string, string> | null = null;
+  let view: ClubView | null = null;
+  let hidden = false;
+  // the tab bar's sizes hang on this class
+  ctx.root.classList.add('screen-club');
+
+  mountScreen<ClubDocs>(ctx, (host) => {
+    const url = (file: string) => ({ url: feedUrl(SHARED.mainHost, p.feedPath + file, idParam(id)) });
+    const choose = host.tap((key: ClubTab) => {
+      if (key === tab) return;
+      tab = key;
+      host.paint();
+    });
+    const gotoGame = host.tap((row: ClubGameRow) => {
+      if (row.target !== null) ctx.open(row.target);
+    });
+    const tableClicked = host.tap((row: RosterRow) => ctx.open(routeFor('player', p, row.id)));
+
+    const WriteLastLine = ([games, stats, roster]: ClubDocs) => {
+      const w = host.frame.winWidth;
+      names ??= buildNames(games.names);
+      const known = names;
+      view = {
+        header: clubHeader(games.club, w, p),
+        summary: clubSummary(games),
+        games: games.games.map((g) => clubGameRow(g, known, p)),
+        stats: statsRows(stats, STAT_COLUMNS),
+        roster: roster.map((r) => rosterRow(r, w)),
+      };
+      hidden = false;
+      host.paint();
+    };
+
+    const pane = (key: ClubTab, cls: string, body: TemplateResult): TemplateResult => html`
+      <div id=${PANEL[key]} class=${`pane ${cls}${tab === key ? '' : ' hidden'}`} role="tabpanel" aria-label=${TAB_LABEL[key]}>${body}</div>`;
+
+    const template = (): TemplateResult => {
+      const v = view;
+      const { winWidth: w, winHeight: h } = host.frame;
+      return html`
+        ${screenHeader(p, { heading: 'Club' })}
+        <main id="data" class=${`content club-content${hidden ? ' invisible' : ''}`}>
+          ${v ? html`
+            <section class="club-head" aria-label=${v.header.name}>
+              ${logo(v.header.logo, 'logo club-logo')}
+              <div class="club-texts">
+                <h2 class=${v.header.small ? 'club-title small' : 'club-title'}>${v.header.name}</h2>
+                <div class="club-line">${v.header.details}</div>
+                <div class="club-line">${v.header.more}</div>
+                <div class="club-line">${v.header.coach}</div>
+              </div>
+            </section>
+            <div class="club-panes">
+              ${pane('TeamGames', 'club-games', html`
+                <table class="club-summary"><tbody>
+                  ${v.summary.map((r) => html`<tr><th scope="row">${r[0]}</th><td>${r[1]}</td><th scope="row">${r[2]}</th><td>${r[3]}</td></tr>`)}
+                </tbody></table>
+                ${v.games.map((g) => gameRowTemplate({
+                  home: g.home, away: g.away, centre: g.centre, label: g.label, key: g.key,
+                  ...(g.target !== null ? { onTap: () => gotoGame(g) } : {}),
+                }))}
+                <div class="list-end"></div>`)}
+              ${pane('TeamStats', 'club-stats', statsTableTemplate({
+                id: 'clubStats', corner: 'Games', label: 'Club statistics by game',
+                headings: STAT_COLUMNS.map(([heading]) => heading), rows: v.stats,
+                size: { firstWidth: 80, colWidth: 50, bodyWidth: w - 82, height: clubStatsHeight(h) },
+              }))}
+              ${pane('Roster', 'club-roster', html`
+                <ul class="list-rows" aria-label="Roster">
+                  ${v.roster.map((r) => html`
+                    <li><button type="button" class="list-row roster-row" data-player=${r.id}
+                      aria-label=${`${r.name.last} ${r.name.first}, ${r.detail}`} @click=${() => tableClicked(r)}>
+                      <span class="list-cell">${nameTemplate(r.name)}<span class="list-detail">${r.detail}</span></span>
+                      <span class="list-pic">${photoTemplate(r.photo, 'roster-photo')}</span>
+                    </button></li>`)}
+                </ul>
+                <div class="list-end"></div>`)}
+            </div>` : nothing}
+        </main>
+        ${tabsTemplate({
+          keys: CLUB_TABS, active: tab, picture: clubTabPicture, label: (k) => TAB_LABEL[k],
+          panelId: (k) => PANEL[k], choose,
+        })}`;
+    };
+
+    return {
+      request: allFeeds<ClubDocs>([
+        feed(host, url('club_games.php'), parseClubGames),
+        feed(host, url('club_stats.php'), parseStatsFeed),
+        feed(host, url('club_roster.php'), parseRoster),
+      ]),
+      WriteLastLine,
+      template,
+      onSizeChange: () => {
+        hidden = true;
+        host.paint();
+        host.showLoading(true);
+        host.reload();
+      },
+    };
+  });
+}

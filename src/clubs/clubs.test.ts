@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { startClubs } from './clubs';
+
+const FEED = JSON.stringify(['43;Corvant Lions;COR;Corvant;Founded 1942', '66;KK Vrana;KK_;;', '12;Žalec Wolves;ŽAL;Žalec;Founded 1953']);
+
+beforeEach(() => useScreenTests());
+afterEach(endScreenTests);
+
+describe('clubs list', () => {
+  it('fetches at once, shows the heading and one row per club line, and fetches again 600000 ms after the render', async () => {
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    expect(s.http.requests[0]?.url).toMatch(/\/stats\/get\/clubs\.php\?ver=380$/u);
+    await s.answer(FEED);
+    expect(s.texts('.list-head')).toEqual(['Team']);
+    expect(s.texts('.club-line .list-title')).toEqual(['CORVANT LIONS', 'KK VRANA', 'ŽALEC WOLVES']);
+    expect(s.qa('.club-line .list-detail').map((e) => e.textContent)).toEqual(['Corvant | Founded 1942', ' | ', 'Žalec | Founded 1953']);
+    expect(s.qa<HTMLImageElement>('.club-line img').map((i) => i.getAttribute('src'))).toEqual(['img/logo/COR.png', 'img/logo/KK_.png', 'img/logo/%C5%BDAL.png']);
+    expect(s.q('.club-line')?.getAttribute('aria-label')).toBe('CORVANT LIONS, Corvant | Founded 1942');
+    await s.t(600_000);
+    expect(s.http.requests).toHaveLength(2);
+  });
+
+  it('a tap on the third row opens the third club; with the menu open it only closes the menu', async () => {
+    const s = await openScreen('clubs2', startClubs);
+    await s.t(0);
+    expect(s.http.requests[0]?.url).toContain('/stats/get2/clubs.php?ver=380');
+    await s.answer(FEED);
+    s.q('#menuBtn')?.click();
+    s.qa('.club-line')[2]?.click();
+    expect(s.opened).toEqual([]);
+    s.qa('.club-line')[2]?.click();
+    expect(s.opened).toEqual(['club2?id=12']);
+  });
+
+  it('shows the heading only for an empty list', async () => {
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    await s.answer('[]');
+    expect(s.texts('.list-head')).toEqual(['Team']);
+    expect(s.qa('.club-line')).toEqual([]);
+  });
+
+  it.each([
+    ['an object', '{"clubs":[]}'],
+    ['a short club line', '["43;Corvant Lions;COR"]'],
+    ['a club line that is no text', '[43]'],
+  ])('opens splash on %s', async (_what, text) => {
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    await s.answer(text);
+    expect(s.opened).toEqual(['splash']);
+  });
+});

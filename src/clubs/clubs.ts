@@ -1,0 +1,43 @@
+// The clubs list: every club of the competition; a tap opens the club screen.
+import { html } from 'lit-html';
+import { feed, mountScreen } from '../shell/mount';
+import { SHARED } from '../shell/profiles';
+import { feedUrl, routeFor } from '../shell/routes';
+import type { ScreenContext } from '../shell/router';
+import { screenHeader } from '../shell/ui/chrome';
+import { logo } from '../shell/screenFrame';
+import { clubListRows, parseClubsFeed, type ClubListRow } from './clubsModel';
+import './clubs.css';
+
+export function startClubs(ctx: ScreenContext): void {
+  const p = ctx.profile;
+  let rows: ClubListRow[] = [];
+  mountScreen<string[][]>(ctx, (host) => {
+    const tableClicked = host.tap((index: number) => {
+      const row = rows[index];
+      if (row) ctx.open(routeFor('club', p, row.id));
+    });
+    return {
+      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'clubs.php') }, parseClubsFeed),
+      WriteLastLine: (doc) => {
+        rows = clubListRows(doc, p);
+        host.paint();
+      },
+      template: () => html`
+        ${screenHeader(p, { heading: 'Clubs' })}
+        <main id="data" class="content list-content">
+          <div class="list-scroll">
+            <div class="list-head" aria-hidden="true"><span>Team</span></div>
+            <ul class="list-rows" aria-label="Team">
+              ${rows.map((r, i) => html`
+                <li><button type="button" class="list-row club-line" data-club=${r.id} aria-label=${`${r.name}, ${r.detail}`}
+                  @click=${() => tableClicked(i)}>
+                  <span class="list-cell"><span class="list-title">${r.name}</span><span class="list-detail">${r.detail}</span></span>
+                  <span class="list-pic">${logo(r.logo, 'logo list-logo')}</span>
+                </button></li>`)}
+            </ul>
+          </div>
+        </main>`,
+    };
+  });
+}

@@ -1,0 +1,57 @@
+// Readers shared by the club and player screens: delimited lines, photo addresses and the
+// player cell of the roster and the players list.
+
+export type FeedRecord = Record<string, unknown>;
+
+/** An answer of a shape the screen cannot show: the request counts as failed (back to splash). */
+export class FeedShapeError extends Error {}
+
+export function isRecord(v: unknown): v is FeedRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A ";"-separated line with at least `fields` fields; a shorter one is a broken feed. */
+export function splitLine(line: unknown, fields: number, what: string): string[] {
+  if (typeof line !== 'string') throw new FeedShapeError(what + ' is not a text');
+  const f = line.split(';');
+  if (f.length < fields) throw new FeedShapeError(`${what} has ${f.length} fields, not ${fields}`);
+  return f;
+}
+
+/** A JSON array of delimited lines. */
+export function parseLines(text: string, fields: number, what: string): string[][] {
+  const data: unknown = JSON.parse(text);
+  if (!Array.isArray(data)) throw new FeedShapeError(what + ' feed is not a list');
+  return data.map((line) => splitLine(line, fields, what));
+}
+
+/**
+ * A photo address with its first "http:" turned into "https:". Anything that is not then an
+ * https address is not loaded: the photo's place stays empty.
+ */
+export function photoSrc(address: string): string {
+  const src = address.replace('http:', 'https:');
+  return /^https:\/\/[^\s/]/i.test(src) ? src : '';
+}
+
+/** The player cell's name line breaks on these widths when the two names are long. */
+export function nameBreaks(winWidth: number, last: string, first: string): boolean {
+  const band = (winWidth > 380 && winWidth <= 600) || winWidth <= 365;
+  return band && [...last].length + [...first].length > 15;
+}
+
+export interface NameLine {
+  last: string;
+  first: string;
+  /** A line break between them rather than a space. */
+  broken: boolean;
+}
+
+export function nameLine(winWidth: number, last: string, first: string): NameLine {
+  return { last: last.toUpperCase(), first, broken: nameBreaks(winWidth, last, first) };
+}
+
+/** Position " | ", height " cm | ", then the further detail; empty parts leave their separators out. */
+export function detailLine(position: string, height: string, further: string): string {
+  return (position !== '' ? position + ' | ' : '') + (height !== '' ? height + ' cm | ' : '') + further;
+}
