@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startClub } from './club';
-import { domSignature, keyedHttp, shownText } from './testHttp';
+import { scriptedHttp } from '../shell/testing';
+import { domSignature, shownText } from './domText';
 
 const GAMES = JSON.stringify({
   names: ['ABC;Alpha Basket', 'XYZ;Xyz Club', 'KK_;KK Vrana'],
@@ -33,7 +34,7 @@ afterEach(endScreenTests);
 async function open(route = 'club?id=43', width = 400) {
   window.innerWidth = width;
   window.innerHeight = 760;
-  const http = keyedHttp();
+  const http = scriptedHttp();
   const s = await openScreen(route, startClub, http);
   await s.t(0);
   const give = async (feed: Feed) => { http.answerTo(FEEDS[feed][0], FEEDS[feed][1]); await s.t(0); };

@@ -1,7 +1,7 @@
 // The club screen: header, and the tabs games, statistics and roster from three feeds that
 // render together. Fetched once per opening and again on a size change; no polling.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { feed, mountScreen } from '../shell/mount';
+import { batch, feed, mountScreen } from '../shell/mount';
 import { SHARED } from '../shell/profiles';
 import { feedUrl, idParam, routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
@@ -10,7 +10,6 @@ import { screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
 import { tabsTemplate } from '../shell/ui/tabs';
-import { allFeeds } from './batchFeeds';
 import {
   buildNames, clubGameRow, clubHeader, clubStatsHeight, clubSummary, parseClubGames, parseRoster, rosterRow,
   type ClubGameRow, type ClubGamesFeed, type ClubHeader, type RosterRow,
@@ -128,7 +127,7 @@ export function startClub(ctx: ScreenContext): void {
     };
 
     return {
-      request: allFeeds<ClubDocs>([
+      request: batch<ClubDocs>([
         feed(host, url('club_games.php'), parseClubGames),
         feed(host, url('club_stats.php'), parseStatsFeed),
         feed(host, url('club_roster.php'), parseRoster),

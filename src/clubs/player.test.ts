@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startPlayer } from './player';
-import { keyedHttp, shownText } from './testHttp';
+import { scriptedHttp } from '../shell/testing';
+import { shownText } from './domText';
 
 const PLAYER = (fields: Record<string, unknown> = {}) => JSON.stringify({ player: {
   club: 'KK Vrana', clubid: 66, photo: 'http://m.example/6601.jpg', fname: 'Tomislav', lname: 'Knežević',
@@ -21,7 +22,7 @@ afterEach(endScreenTests);
 async function open(route = 'player?id=6601', width = 400, height = 760) {
   window.innerWidth = width;
   window.innerHeight = height;
-  const http = keyedHttp();
+  const http = scriptedHttp();
   const s = await openScreen(route, startPlayer, http);
   await s.t(0);
   const both = async (player = PLAYER(), stats = STATS) => {

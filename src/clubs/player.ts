@@ -1,14 +1,13 @@
 // The player screen: header, average box and the statistics game by game, from two feeds
 // that render together; both are fetched again 600000 ms after each render.
 import { html, nothing } from 'lit-html';
-import { feed, mountScreen } from '../shell/mount';
+import { batch, feed, mountScreen } from '../shell/mount';
 import { SHARED } from '../shell/profiles';
 import { feedUrl, idParam } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { logo } from '../shell/screenFrame';
 import { screenHeader } from '../shell/ui/chrome';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
-import { allFeeds } from './batchFeeds';
 import { AVERAGE_HEADINGS, averageBox, parsePlayer, playerHeader, playerStatsHeight, type PlayerFeed, type PlayerHeader } from './playerModel';
 import { parseStatsFeed, PLAYER_STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';
 import { photoTemplate } from './views';
@@ -32,7 +31,7 @@ export function startPlayer(ctx: ScreenContext): void {
     const gotoGame = host.tap((target: string) => ctx.open(target));
 
     return {
-      request: allFeeds<PlayerDocs>([
+      request: batch<PlayerDocs>([
         feed(host, url('player.php'), parsePlayer),
         feed(host, url('player_stats.php'), parseStatsFeed),
       ]),

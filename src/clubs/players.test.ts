@@ -4,7 +4,7 @@ import { CHOOSER_CLUBS } from '../season/chooserClubs';
 import { clubsOf } from '../season/clubs';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startPlayers } from './players';
-import { shownText } from './testHttp';
+import { shownText } from './domText';
 
 const FEED = JSON.stringify([
   '4301;Knežević;Tomislav;COR;PG;214;SRB',

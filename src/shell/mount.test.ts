@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feed, mountScreen } from './mount';
+import { batch, feed, mountScreen } from './mount';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
 
@@ -51,8 +51,10 @@ describe('a mounted chain-style screen', () => {
     await s.t(0);
     window.dispatchEvent(new Event('resize'));
     expect(s.http.requests).toHaveLength(2);
-    await s.answer('["old"]');
-    expect(s.texts('.row')).toEqual([]);
+    // the replaced request was aborted: its failure opens nothing
+    expect(s.http.waiting()).toHaveLength(1);
+    await s.t(0);
+    expect(s.opened).toEqual([]);
     await s.answer('["new"]');
     expect(s.texts('.row')).toEqual(['new']);
   });
@@ -137,5 +139,38 @@ describe('chain style with a slow answer', () => {
     await s.t(600_000);
     expect(s.http.requests).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a batch of feeds', () => {
+  const startPair = (ctx: ScreenContext) => {
+    let shown = '';
+    mountScreen<[string, string]>(ctx, (host) => ({
+      request: batch<[string, string]>([
+        feed(host, { url: 'http://main/a.php?ver=380' }, (t) => t),
+        feed(host, { url: 'http://main/b.php?ver=380' }, (t) => t),
+      ]),
+      WriteLastLine: ([a, b]) => { shown = a + '+' + b; host.paint(); },
+      template: () => html`<div id="data">${shown}</div>`,
+    }));
+  };
+
+  it('renders once when both answers are in, whatever their order', async () => {
+    const s = await openScreen('player?id=7', startPair);
+    await s.t(0);
+    expect(s.http.requests.map((r) => r.url)).toEqual(['http://main/a.php?ver=380', 'http://main/b.php?ver=380']);
+    s.http.answerTo('b.php', 'B');
+    await s.t(0);
+    expect(s.q('#data')?.textContent).toBe('');
+    await s.answer('A');
+    expect(s.q('#data')?.textContent).toBe('A+B');
+  });
+
+  it('fails at the first failure, without waiting for the other feed', async () => {
+    const s = await openScreen('player?id=7', startPair);
+    await s.t(0);
+    s.http.answerTo('b.php', { kind: 'failed', status: 500 });
+    await s.t(0);
+    expect(s.opened).toEqual(['splash']);
   });
 });

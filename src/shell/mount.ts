@@ -37,7 +37,7 @@ export interface ScreenHost<D> {
 }
 
 export interface ScreenBody<D> {
-  /** One request of the polling cycle; `ref` is "" or "&ref=" + count. Build it with feed() or batch(). */
+  /** One request of the polling cycle; `ref` is "" or "&ref=" + count. Build it with feed(), or batch() of feeds. */
   request(ref: string): Promise<FetchOutcome<D>>;
   /** The render step: rebuilds the content from the answer. The mount hides the loading indicator after it. */
   WriteLastLine(doc: D): void;
@@ -71,19 +71,35 @@ export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | 
   };
 }
 
-/** Several feeds at once; the answer is complete when every one of them is in. The first failure fails it. */
-export function batch<T extends unknown[]>(
-  host: Pick<ScreenHost<T>, 'signal'>,
-  parts: { [K in keyof T]: { req: HttpRequest | (() => HttpRequest); parse: (text: string) => T[K] } },
-): (ref: string) => Promise<FetchOutcome<T>> {
-  return async () => {
-    const signal = host.signal();
-    const outcomes = await Promise.all((parts as Array<{ req: HttpRequest | (() => HttpRequest); parse: (text: string) => unknown }>).map((p) =>
-      readFeed(typeof p.req === 'function' ? p.req() : p.req, signal, p.parse)));
-    if (outcomes.some((o) => o.kind === 'failed')) return { kind: 'failed' };
-    if (outcomes.some((o) => o.kind === 'timeout')) return { kind: 'timeout' };
-    return { kind: 'ok', doc: outcomes.map((o) => (o as { doc: unknown }).doc) as T };
-  };
+type FeedPart<D> = (ref: string) => Promise<FetchOutcome<D>>;
+
+/**
+ * Several feeds sent at once and rendered together: the answer is complete when every feed is
+ * in, in whatever order they come; the first failure fails the whole at once.
+ */
+export function batch<T extends unknown[]>(parts: { [K in keyof T]: FeedPart<T[K]> }): FeedPart<T> {
+  const list = parts as unknown as Array<FeedPart<unknown>>;
+  return (ref) => new Promise((resolve) => {
+    const docs: unknown[] = [];
+    let left = list.length;
+    let settled = false;
+    list.forEach((part, i) => {
+      void part(ref).then((o) => {
+        if (settled) return;
+        if (o.kind !== 'ok') {
+          settled = true;
+          resolve(o);
+          return;
+        }
+        docs[i] = o.doc;
+        left -= 1;
+        if (left === 0) {
+          settled = true;
+          resolve({ kind: 'ok', doc: docs as T });
+        }
+      });
+    });
+  });
 }
 
 function readFeed<D>(req: HttpRequest, signal: AbortSignal, parse: (text: string) => D): Promise<FetchOutcome<D>> {

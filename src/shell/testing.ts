@@ -40,23 +40,43 @@ export interface ScriptedHttp extends HttpClient {
   requests: HttpRequest[];
   /** Answers the oldest unanswered request. */
   answer(outcome: HttpOutcome): void;
+  /** Answers the oldest waiting request whose address contains `part` (a text answers ok). */
+  answerTo(part: string, outcome: HttpOutcome | string): void;
+  /** Addresses of the requests still waiting. */
+  waiting(): string[];
   pending(): number;
 }
 
 export function scriptedHttp(): ScriptedHttp {
-  const waiting: Array<(o: HttpOutcome) => void> = [];
+  const waiting: Array<{ url: string; resolve: (o: HttpOutcome) => void }> = [];
   const requests: HttpRequest[] = [];
   return {
     requests,
-    request(req) {
+    request(req, signal) {
       requests.push(req);
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise((resolve) => {
+        const entry = { url: req.url, resolve };
+        waiting.push(entry);
+        // An aborted request stops waiting and fails, as fetch does.
+        signal?.addEventListener('abort', () => {
+          const at = waiting.indexOf(entry);
+          if (at >= 0) waiting.splice(at, 1);
+          resolve({ kind: 'failed' });
+        });
+      });
     },
     answer(outcome) {
       const next = waiting.shift();
       if (!next) throw new Error('no request is waiting');
-      next(outcome);
+      next.resolve(outcome);
+    },
+    answerTo(part, outcome) {
+      const at = waiting.findIndex((w) => w.url.includes(part));
+      const [entry] = at < 0 ? [] : waiting.splice(at, 1);
+      if (!entry) throw new Error('no request waits for ' + part);
+      entry.resolve(typeof outcome === 'string' ? { kind: 'ok', text: outcome } : outcome);
     },
     pending: () => waiting.length,
+    waiting: () => waiting.map((w) => w.url),
   };
 }

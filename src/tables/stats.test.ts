@@ -78,7 +78,8 @@ describe('statistics leaders: requests', () => {
     option(s, 'shortList', 'Accumulated')?.click();
     await s.t(0);
     expect(s.http.requests.slice(1)).toEqual([post('get', 'players', 'idx', '1'), post('get', 'players', 'idx', '0')]);
-    await s.answer(JSON.stringify(['1;Stale;COR;1']));
+    // the first fetch was aborted by the second choice: only the last one still waits
+    expect(s.http.waiting()).toHaveLength(1);
     expect(s.texts('.row-btn')).toEqual(['Corvant Lions', 'Branik Steel', 'Srebrna Kings']);
     await s.answer(PLAYERS);
     expect(s.texts('.row-btn')).toEqual(['Luka Horvat', 'Vid Sever', 'Marcus Mandić']);
