@@ -27,7 +27,12 @@ describe('the stored record', () => {
   it('is seeded once with 32 groups, all off, and an existing record is left alone', async () => {
     const store = memoryStore();
     await seedFavorites(store);
-    expect(store.data.get(FAVORITES_KEY)).toBe(DEFAULT_FAVORITES);
+    expect(store.data.get(FAVORITES_KEY)).toBe(
+      '43,0,0,0,0,12,0,0,0,0,66,0,0,0,0,2,0,0,0,0,18,0,0,0,0,95,0,0,0,0,17,0,0,0,0,30,0,0,0,0,10,0,0,0,0,33,0,0,0,0,' +
+      '38,0,0,0,0,22,0,0,0,0,74,0,0,0,0,91,0,0,0,0,7,0,0,0,0,3,0,0,0,0,76,0,0,0,0,1,0,0,0,0,90,0,0,0,0,92,0,0,0,0,' +
+      '20,0,0,0,0,32,0,0,0,0,81,0,0,0,0,75,0,0,0,0,69,0,0,0,0,23,0,0,0,0,6,0,0,0,0,37,0,0,0,0,44,0,0,0,0,82,0,0,0,0,' +
+      '21,0,0,0,0,70,0,0,0,0',
+    );
     const r = parseRecord(DEFAULT_FAVORITES);
     expect(r.clubs).toHaveLength(32);
     expect(r.clubs.slice(0, 2)).toEqual(['43', '12']);

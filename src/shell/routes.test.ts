@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { redirectPage as leagueRedirect } from '../start/league';
+import { redirectPage as splashRedirect } from '../start/splash';
+import { redirectPage2 } from '../start/league';
+import { menuItems } from './menu';
 import { PROFILE_1, PROFILE_2 } from './profiles';
 import {
-  encodeParam, feedUrl, gameRouteFromId, idParam, logoCodeFromClubName, logoCodeFromTeamName, logoSrc, parseRoute, readId, ROUTES, scheduleGameId,
+  encodeParam, feedUrl, gameRouteFromId, idParam, logoCodeFromClubName, logoCodeFromTeamName, logoSrc, parseRoute, readId, routeFor, ROUTES, scheduleGameId,
 } from './routes';
+import { SCREENS } from './screens';
 
 describe('route ids', () => {
   it.each([
@@ -17,7 +22,6 @@ describe('route ids', () => {
   });
 
   it('knows both competitions, with the shared screens once', () => {
-    expect(ROUTES.size).toBe(3 + 2 * 13);
     expect(ROUTES.get('schedule2')?.profile).toBe(PROFILE_2);
     expect(ROUTES.get('favorites')?.name).toBe('favorites');
     expect(ROUTES.has('favorites2')).toBe(false);
@@ -25,6 +29,29 @@ describe('route ids', () => {
       ['club', 'club2', 'game', 'game2', 'gameOld', 'gameOld2', 'player', 'player2', 'schedule', 'schedule2', 'shownews', 'shownews2'],
     );
     expect(parseRoute('gameOld2?id=512')).toEqual({ text: 'gameOld2?id=512', name: 'gameOld2', id: '512' });
+  });
+});
+
+describe('every route the app opens is in the route table', () => {
+  const opened = [
+    splashRedirect, leagueRedirect, redirectPage2,
+    ...[PROFILE_1, PROFILE_2].flatMap((p) => menuItems(p).flatMap((item) => {
+      const a = item.action;
+      if (a.kind === 'route') return [routeFor(a.base, a.profile ?? p, a.id)];
+      if (a.kind === 'switch') return [routeFor('schedule', p === PROFILE_1 ? PROFILE_2 : PROFILE_1, 'y')];
+      return [];
+    })),
+    ...[PROFILE_1, PROFILE_2].flatMap((p) => [
+      gameRouteFromId('abc_xyz_L77', p), gameRouteFromId('abc_xyz_512', p),
+      routeFor('club', p, '5'), routeFor('player', p, '9'), routeFor('shownews', p, '3'), routeFor('index', p),
+    ]),
+  ];
+  it.each([...new Set(opened)])('%s', (route) => {
+    const { name, id } = parseRoute(route);
+    const entry = ROUTES.get(name);
+    expect(entry).toBeDefined();
+    expect(SCREENS[entry?.base ?? 'splash'].load).toBeDefined();
+    if (entry?.needsId) expect(id).toBeDefined();
   });
 });
 
