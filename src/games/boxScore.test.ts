@@ -77,6 +77,14 @@ describe('team comparison', () => {
     expect(rows[9]).toEqual({ kind: 'value', label: 'Fouls', home: '4', away: '12' });
   });
 
+  it('reads every row of the away column from the away record', () => {
+    const away2 = rec({ 4: '1', 5: '2', 6: '50', 7: '3', 8: '4', 9: '75', 10: '5', 11: '6', 12: '83.3',
+      16: '7', 17: '8', 19: '9', 20: '10', 21: '11', 22: '12', 24: '13', 25: '1' }, 29);
+    expect(buildComparison(home, away2).map((r) => (r.kind === 'shots' ? [r.awayShots, r.awayPct] : [r.away]))).toEqual([
+      ['1/2', '50%'], ['3/4', '75%'], ['5/6', '83.3%'], ['7'], ['8'], ['9'], ['10'], ['11'], ['12'], ['14'],
+    ]);
+  });
+
   it('leaves cells empty for a missing totals section and shows odd text as it stands', () => {
     const rows = buildComparison([''], rec({ 6: 'n/a', 24: 'x', 25: '2' }, 26));
     expect(rows[0]).toMatchObject({ homeShots: '', homePct: '', awayPct: 'n/a', awayShots: '' });
@@ -133,20 +141,26 @@ describe('both box scores', () => {
     sec('d2', player('', 'Ghost', 'G')),
     sec('d3', player('7', 'Smith', '')),
     // slot 4 to 9 missing: no gap
+    sec('d12', player('21', 'Last', 'Lou')),
+    sec('d13', player('22', 'Beyond', 'Bo')),
     sec('g', 'Away'),
-    sec('gu', rec({ 3: '80' }).join(';')),
+    sec('gu', rec({ 3: '80', 27: '200', 24: '9', 25: '3' }).join(';')),
     sec('g1', player('4', 'Novak', 'Ivan')),
+    sec('g12', player('30', 'Twelve', 'Tom')),
   ].join('\n'));
 
   it('lists players in slot order, skipping missing slots and empty shirt numbers', () => {
     const homeNames: NameMap = new Map();
     const awayNames: NameMap = new Map();
     const { home, away } = buildBoxScores(doc, homeNames, awayNames);
-    expect(home.players.map((r) => r.names)).toEqual(['4 Adams A.', '7 Smith', '15 Jones B.']);
+    // the twelfth slot is the last one read; a thirteenth is not a slot
+    expect(home.players.map((r) => r.names)).toEqual(['4 Adams A.', '7 Smith', '15 Jones B.', '21 Last L.']);
     expect(home.total.cells[col('Pts')]).toBe('85');
-    expect(away.players.map((r) => r.names)).toEqual(['4 Novak I.']);
-    expect([...homeNames]).toEqual([['4', 'Adams A.'], ['7', 'Smith'], ['15', 'Jones B.']]);
-    expect([...awayNames]).toEqual([['4', 'Novak I.']]);
+    expect(away.players.map((r) => r.names)).toEqual(['4 Novak I.', '30 Twelve T.']);
+    expect([away.total.names, away.total.cells[col('Pts')], away.total.cells[col('Min')], away.total.cells[col('PF')]])
+      .toEqual(['Total', '80', '200:00', '12']);
+    expect([...homeNames]).toEqual([['4', 'Adams A.'], ['7', 'Smith'], ['15', 'Jones B.'], ['21', 'Last L.']]);
+    expect([...awayNames]).toEqual([['4', 'Novak I.'], ['30', 'Twelve T.']]);
   });
 
   it('adds and overwrites name entries but never removes them', () => {

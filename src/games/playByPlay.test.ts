@@ -84,6 +84,16 @@ describe('rows', () => {
     ]);
   });
 
+  it.each<[string, Action[], string[]]>([
+    ['a rebound before a basket of the same side', [['1', '7', '10', '', '1'], ['1', '7', '6', '', '1']], ['', '2:0']],
+    ['a foul and a missed shot before a three', [['2', '7', '15', 'P1', '1'], ['2', '11', '9', '', '1'], ['2', '11', '8', '', '2']], ['', '', '0:3']],
+    ['a free throw after a foul of the other side', [['2', '7', '15', '', '1'], ['1', '7', '4', '1/2', '1'], ['1', '7', '5', '2/2', '1']], ['', '1:0', '']],
+    ['an assist between two baskets', [['1', '7', '6', '', '1'], ['1', '7', '12', '', '1'], ['1', '7', '8', '', '2']], ['2:0', '', '5:0']],
+  ])('running score: %s', (_case, actions, scores) => {
+    const rows = build(feed(actions)).reverse();
+    expect(rows.map((r) => (r.kind === 'team' ? r.score : '-'))).toEqual(scores);
+  });
+
   it('numbers the periods, raising the number after each "end", into overtime', () => {
     const details = ['start', 'end', 'start', 'end', 'start', 'end', 'start', 'end', 'start', 'end', 'X', 'end', 'Y'];
     const rows = build(feed(details.map((d): Action => ['0', '0', '3', d, ''])));
