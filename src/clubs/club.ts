@@ -1,9 +1,9 @@
 // The club screen: header, and the tabs games, statistics and roster from three feeds that
 // render together. Fetched once per opening and again on a size change; no polling.
+import { feeds } from '../shell/feeds';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { batch, feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, idParam, routeFor } from '../shell/routes';
+import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { logo } from '../shell/screenFrame';
 import { screenHeader } from '../shell/ui/chrome';
@@ -48,7 +48,6 @@ export function startClub(ctx: ScreenContext): void {
   ctx.root.classList.add('screen-club');
 
   mountScreen<ClubDocs>(ctx, (host) => {
-    const url = (file: string) => ({ url: feedUrl(SHARED.mainHost, p.feedPath + file, idParam(id)) });
     const choose = host.tap((key: ClubTab) => {
       if (key === tab) return;
       tab = key;
@@ -128,9 +127,9 @@ export function startClub(ctx: ScreenContext): void {
 
     return {
       request: batch<ClubDocs>([
-        feed(host, url('club_games.php'), parseClubGames),
-        feed(host, url('club_stats.php'), parseStatsFeed),
-        feed(host, url('club_roster.php'), parseRoster),
+        feed(host, { url: feeds.clubGames(p, id) }, parseClubGames),
+        feed(host, { url: feeds.clubStats(p, id) }, parseStatsFeed),
+        feed(host, { url: feeds.clubRoster(p, id) }, parseRoster),
       ]),
       WriteLastLine,
       template,

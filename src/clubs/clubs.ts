@@ -1,8 +1,8 @@
 // The clubs list: every club of the competition; a tap opens the club screen.
+import { feeds } from '../shell/feeds';
 import { html } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, routeFor } from '../shell/routes';
+import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { logo } from '../shell/screenFrame';
@@ -18,7 +18,7 @@ export function startClubs(ctx: ScreenContext): void {
       if (row) ctx.open(routeFor('club', p, row.id));
     });
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'clubs.php') }, parseClubsFeed),
+      request: feed(host, { url: feeds.clubs(p) }, parseClubsFeed),
       WriteLastLine: (doc) => {
         rows = clubListRows(doc, p);
         host.paint();

@@ -1,9 +1,10 @@
 // The player screen: header, average box and the statistics game by game, from two feeds
 // that render together; both are fetched again 600000 ms after each render.
+import { feeds } from '../shell/feeds';
 import { html, nothing } from 'lit-html';
 import { batch, feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, idParam } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { logo } from '../shell/screenFrame';
 import { screenHeader } from '../shell/ui/chrome';
@@ -27,13 +28,12 @@ export function startPlayer(ctx: ScreenContext): void {
   let view: PlayerView | null = null;
 
   mountScreen<PlayerDocs>(ctx, (host) => {
-    const url = (file: string) => ({ url: feedUrl(SHARED.mainHost, p.feedPath + file, idParam(id)) });
     const gotoGame = host.tap((target: string) => ctx.open(target));
 
     return {
       request: batch<PlayerDocs>([
-        feed(host, url('player.php'), parsePlayer),
-        feed(host, url('player_stats.php'), parseStatsFeed),
+        feed(host, { url: feeds.player(p, id) }, parsePlayer),
+        feed(host, { url: feeds.playerStats(p, id) }, parseStatsFeed),
       ]),
       WriteLastLine: ([player, stats]) => {
         view = {

@@ -1,8 +1,8 @@
 // The players list: every player of the competition, filtered by name and by club.
+import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, routeFor } from '../shell/routes';
+import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { logo } from '../shell/screenFrame';
 import { screenHeader } from '../shell/ui/chrome';
@@ -100,7 +100,7 @@ export function startPlayers(ctx: ScreenContext): void {
       </button></li>`;
 
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'players.php') }, parsePlayersFeed),
+      request: feed(host, { url: feeds.players(p) }, parsePlayersFeed),
       WriteLastLine: (doc) => {
         lastDoc = doc;
         rebuild();

@@ -1,9 +1,10 @@
 // The TV schedule: televised games with their channels. Read-only; the intro and connection
 // gate run when it is opened without an id.
+import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
@@ -27,7 +28,7 @@ export function startBroadcast(ctx: ScreenContext): void {
   let blocks: TvBlock[] | null = null;
 
   mountScreen<TvFeed>(ctx, (host) => ({
-    request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'tv.php') }, parseTvFeed),
+    request: feed(host, { url: feeds.tv(p) }, parseTvFeed),
     WriteLastLine: (doc) => {
       if (clubNames.size === 0) clubNames = tvClubNames(doc.names);
       blocks = tvBlocks(doc, clubNames, p);

@@ -1,12 +1,13 @@
 // The live game screen (`game`) and the finished game screen with its videos (`gameOld`):
 // one module, driven by the competition profile and by whether the game is live.
+import { feeds } from '../shell/feeds';
 import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { videoPlayerApi } from '../platform/videoPlayer';
 import { asText } from '../shell/feed';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, idParam } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import type { NameMap } from './boxScore';
 import { PlayerSlots, videoHeight } from '../media/videoSlots';
@@ -33,8 +34,8 @@ const FIRST_PLAY_BLOCKS = 2;
 /** The feed address of a game screen, before any "&ref=". */
 export function gameFeedUrl(ctx: Pick<ScreenContext, 'profile'>, live: boolean, id: string): string {
   return live
-    ? feedUrl(SHARED.liveHost, ctx.profile.liveGamePath, idParam(id))
-    : feedUrl(SHARED.mainHost, ctx.profile.feedPath + 'game.php', idParam(id));
+    ? feeds.liveGame(ctx.profile, id)
+    : feeds.finishedGame(ctx.profile, id);
 }
 
 class GameScreen implements ScreenBody<string> {

@@ -1,8 +1,9 @@
 // The schedule: one round at a time, polled every 7500 ms. Part of the first screen's bundle.
+import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
@@ -44,7 +45,7 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
 
   constructor(private readonly host: ScreenHost<GamesFeed>) {
     this.ctx = host.ctx;
-    const url = feedUrl(SHARED.liveHost, this.ctx.profile.feedPath + 'games.php');
+    const url = feeds.games(this.ctx.profile);
     this.request = feed(host, { url, timeoutMs: host.row.poll?.timeoutMs }, parseGamesFeed);
   }
 

@@ -1,11 +1,11 @@
 // The news list (`news`, `news2`): tiles with picture, headline and share button, fetched
 // again 600000 ms after each render. Thumbnails load one at a time; at the first render the
 // list is shown 1000 ms after the last of them has loaded or failed.
+import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, routeFor } from '../shell/routes';
+import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
@@ -67,7 +67,7 @@ export function startNews(ctx: ScreenContext): void {
     };
 
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'news.php') }, parseNewsList),
+      request: feed(host, { url: feeds.newsList(p) }, parseNewsList),
       WriteLastLine: (doc) => {
         tiles = doc;
         const mine = ++round;

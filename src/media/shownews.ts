@@ -2,12 +2,13 @@
 // website links are turned into the app's own routes and which is sanitised before it is
 // shown. Fetched again 1200000 ms after each render; reloads when the app goes to the
 // background.
+import { feeds } from '../shell/feeds';
 import { html, nothing } from 'lit-html';
 import { ownNotificationRedirect } from '../notifications/routing';
 import { platform } from '../platform';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl, idParam } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { rewriteArticle, VIDEO_MARK } from './articleRewrite';
@@ -70,7 +71,7 @@ export function startShowNews(ctx: ScreenContext): void {
     const title = () => ctx.root.querySelector<HTMLElement>('#newsTitle');
 
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'news.php', idParam(newsUrlID)) }, parseArticle),
+      request: feed(host, { url: feeds.article(p, newsUrlID) }, parseArticle),
       WriteLastLine: (doc) => {
         article = doc;
         host.paint();

@@ -1,12 +1,13 @@
 // The videos screen (`index`, `index2`): tiles with thumbnail, title and share button; a tap
 // plays the video over the whole screen in the one embedded player of the screen. The list
 // stays covered until the first render is done and the player has reported ready.
+import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
@@ -111,7 +112,7 @@ export function startVideos(ctx: ScreenContext): void {
       </li>`;
 
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + 'videos.php') }, parseVideos),
+      request: feed(host, { url: feeds.videos(p) }, parseVideos),
       WriteLastLine: (doc) => {
         tiles = doc;
         // The window width at this render decides the thumbnail size.

@@ -1,10 +1,11 @@
 // The favourites screen: every club of both competitions; a row opens the panel of its four
 // notification kinds, and submitting it saves the record (which subscribes to or leaves topics).
+import { feeds } from '../shell/feeds';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { feed, mountScreen, type ScreenHost } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
 import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRecord, type Kind } from './favoritesRecord';
@@ -145,7 +146,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
   mountScreen<string[]>(ctx, (h) => {
     host = h;
     return {
-      request: feed(h, { url: feedUrl(SHARED.mainHost, '/stats/get/clubs_all.php') }, parseClubsAll),
+      request: feed(h, { url: feeds.clubsAll() }, parseClubsAll),
       WriteLastLine: (d) => {
         doc = d;
         rows = buildRows(d, record);

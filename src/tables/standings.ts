@@ -1,8 +1,9 @@
 // Standings: the competition's table, fetched again 600000 ms after each render.
+import { feeds } from '../shell/feeds';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
-import { SHARED } from '../shell/profiles';
-import { feedUrl } from '../shell/routes';
+
+
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
 import { clubRouteAt, parseStandings, standingsRows, type StandingsRow } from './standingsModel';
@@ -34,7 +35,7 @@ export function startStandings(ctx: ScreenContext): void {
         </tr>`;
 
     return {
-      request: feed(host, { url: feedUrl(SHARED.mainHost, p.feedPath + p.standingsFeed) }, parseStandings),
+      request: feed(host, { url: feeds.standings(p) }, parseStandings),
       WriteLastLine: (doc) => {
         lines = doc;
         rows = standingsRows(doc, p);

@@ -1,7 +1,8 @@
 // Statistics leaders: the choices, the request they make, and the answer → table rows.
+import { feeds } from '../shell/feeds';
 import type { HttpRequest } from '../platform/http';
-import { SHARED, type CompetitionProfile } from '../shell/profiles';
-import { feedUrl, logoSrc, routeFor } from '../shell/routes';
+import { type CompetitionProfile } from '../shell/profiles';
+import { logoSrc, routeFor } from '../shell/routes';
 
 export type ListType = 'clubs' | 'players';
 export type Mode = 0 | 1;
@@ -64,7 +65,7 @@ export function modeLabel(id: Mode): string {
 /** POST to the main host with the category and the mode as form fields. */
 export function statsRequest(profile: CompetitionProfile, c: Choice): HttpRequest {
   return {
-    url: feedUrl(SHARED.mainHost, `${profile.feedPath}stats_${c.currentType}.php`),
+    url: feeds.statsLeaders(profile, c.currentType),
     method: 'POST',
     form: { ord: c.currentLong, sp: String(c.currentShort) },
   };
