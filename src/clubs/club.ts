@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { batch, feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { logo } from '../shell/screenFrame';
+import { logo } from '../shell/ui/chrome';
 import { screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';

@@ -5,7 +5,7 @@ import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
-import { logo } from '../shell/screenFrame';
+import { logo } from '../shell/ui/chrome';
 import { clubListRows, parseClubsFeed, type ClubListRow } from './clubsModel';
 import './clubs.css';
 

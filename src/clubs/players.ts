@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { logo } from '../shell/screenFrame';
+import { logo } from '../shell/ui/chrome';
 import { screenHeader } from '../shell/ui/chrome';
 import { ALL_CLUBS, CHOOSER_CLUBS, type ChooserEntry } from '../season/chooserClubs';
 import { committedName, parsePlayersFeed, playerRows, type PlayerListRow } from './playersModel';

@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
 import { logoSrc } from '../shell/routes';
-import { logo } from '../shell/screenFrame';
+import { logo } from '../shell/ui/chrome';
 import { screenHeader } from '../shell/ui/chrome';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';

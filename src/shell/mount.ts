@@ -10,7 +10,8 @@ import { IntroGate, introTemplate } from './intro';
 import { SideMenu, type MenuParts } from './menu';
 import { routeFor } from './routes';
 import type { ScreenContext } from './router';
-import { ScreenFrame, backgroundLayer, loadingBall } from './screenFrame';
+import { ScreenFrame } from './screenFrame';
+import { backgroundLayer, loadingBall } from './ui/chrome';
 import { SCREENS, type ScreenRow } from './screens';
 
 /** What the mount offers a body. */

@@ -1,6 +1,5 @@
 // What every screen shares: window size, background fit, loading indicator, size changes.
 // Part of the first screen's bundle.
-import { html, type TemplateResult } from 'lit-html';
 import { applyBackground } from './background';
 import type { ScreenContext } from './router';
 
@@ -33,17 +32,4 @@ export class ScreenFrame {
       fn();
     });
   }
-}
-
-export function backgroundLayer(cover = false): TemplateResult {
-  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'}><img id="bg" src="img/bg.png" alt=""></div>`;
-}
-
-export function loadingBall(): TemplateResult {
-  return html`<img id="conn" class="loading-ball" src="img/loading-ball.png" alt="">`;
-}
-
-export function logo(src: string, cls = 'logo'): TemplateResult {
-  // A missing logo leaves an empty place rather than a broken-image mark.
-  return html`<img class=${cls} src=${src} alt="" @error=${(e: Event) => (e.target as HTMLElement).classList.add('missing')}>`;
 }

@@ -1,7 +1,8 @@
 // Competition chooser. Part of the first screen's bundle.
 import { html, render } from 'lit-html';
 import type { ScreenContext } from '../shell/router';
-import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
+import { ScreenFrame } from '../shell/screenFrame';
+import { backgroundLayer, loadingBall } from '../shell/ui/chrome';
 
 export const redirectPage = 'schedule?id=y';
 export const redirectPage2 = 'schedule2?id=y';

@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import { seedFavorites } from '../notifications/favoritesRecord';
 import { IntroGate, introTemplate } from '../shell/intro';
 import type { ScreenContext } from '../shell/router';
-import { backgroundLayer, loadingBall, ScreenFrame } from '../shell/screenFrame';
+import { ScreenFrame } from '../shell/screenFrame';
+import { backgroundLayer, loadingBall } from '../shell/ui/chrome';
 
 export const redirectPage = 'league?id=y';
 

@@ -3,7 +3,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CompetitionProfile } from '../profiles';
 
-export { backgroundLayer, loadingBall, logo } from '../screenFrame';
 
 export interface HeaderOptions {
   /** The heading text (the side menu's item texts replace it on some screens). */
@@ -26,4 +25,17 @@ export function screenHeader(p: CompetitionProfile, o: HeaderOptions): TemplateR
       <h1 id=${o.headingId ?? 'headline'} class="headline" @click=${o.onHeading ?? nothing}>${o.heading}</h1>
       <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" aria-hidden="true" @click=${o.onMark ?? nothing}>
     </header>`;
+}
+
+export function backgroundLayer(cover = false): TemplateResult {
+  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'}><img id="bg" src="img/bg.png" alt=""></div>`;
+}
+
+export function loadingBall(): TemplateResult {
+  return html`<img id="conn" class="loading-ball" src="img/loading-ball.png" alt="">`;
+}
+
+export function logo(src: string, cls = 'logo'): TemplateResult {
+  // A missing logo leaves an empty place rather than a broken-image mark.
+  return html`<img class=${cls} src=${src} alt="" @error=${(e: Event) => (e.target as HTMLElement).classList.add('missing')}>`;
 }

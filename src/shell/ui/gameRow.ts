@@ -1,7 +1,7 @@
 // A game row: home club, centre texts, away club. Used by the schedule, a club's games and the
 // TV schedule. Part of the first screen's bundle.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { logo } from '../screenFrame';
+import { logo } from './chrome';
 
 export interface GameRowView {
   home: { name: string; logo: string };
