@@ -60,10 +60,6 @@ for (const c of [1, 2] as const) {
     expect(frames.filter((f) => f.video).map((f) => f.height)).toEqual(['210.81px', '210.81px']);
     expect(frames.filter((f) => !f.video)).toEqual([expect.objectContaining({ height: '', attr: '300' })]);
     expect(frames.every((f) => f.src.startsWith('https://'))).toBe(true);
-    // nothing hostile survived and nothing ran
-    expect(await body.locator('script, svg, [srcdoc], [onerror], [onload]').count()).toBe(0);
-    expect(await body.locator('a[href^="javascript"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as { __kovPwned?: unknown }).__kovPwned)).toBeUndefined();
     // the wide table scrolls in its box
     const box = await body.locator('.table-responsive').evaluate((el) => ({ w: el.clientWidth, sw: el.scrollWidth, h: (el as HTMLElement).style.height, wrap: (el.parentElement as HTMLElement).style.height }));
     expect(box.sw).toBeGreaterThan(box.w);
@@ -73,8 +69,6 @@ for (const c of [1, 2] as const) {
     expect(await href('game STATISTICS')).toMatch(new RegExp(`^#gameOld${suffix(c)}\\?id=\\d+$`));
     expect(await href('match report')).toMatch(new RegExp(`^https://${WEBSITE[c].slice(7).replace(/[./]/g, '\\$&')}/match\\.php\\?id=\\d+$`));
     expect(await href('TV schedule')).toBe(`#broadcast${suffix(c)}?id=y`);
-    // another scheme is not the website: not rewritten, and no https page either
-    expect(await body.locator('a', { hasText: 'the old address' }).getAttribute('href')).toBeNull();
     if (c === 1) await screenshot(page, testInfo, 'shownews');
 
     await page.getByRole('button', { name: 'Share' }).click();
@@ -83,6 +77,20 @@ for (const c of [1, 2] as const) {
     const club = c === 1 ? { id: 43, name: 'Corvant Lions' } : { id: 76, name: 'Dravik United' };
     await body.getByRole('link', { name: club.name, exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`#club${suffix(c)}\\?id=${club.id}$`));
+
+    // The second article carries hostile leftovers: nothing of them survives, nothing runs.
+    await menuItem(page, 'News');
+    await runUntil(page, shownList);
+    await page.locator('.media-tile').nth(1).locator('.media-title').click();
+    await expect(page).toHaveURL(new RegExp(`#shownews${suffix(c)}\\?id=${items[1]?.id}$`));
+    await runUntil(page, '#newsBody p');
+    const hostile = page.locator('#newsBody');
+    await expect(hostile).toContainText('Hostile leftovers');
+    expect(await hostile.locator('script, svg, [srcdoc], [onerror], [onload]').count()).toBe(0);
+    expect(await hostile.locator('a[href^="javascript"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __kovPwned?: unknown }).__kovPwned)).toBeUndefined();
+    // another scheme is not the website: not rewritten, and no https page either
+    expect(await hostile.locator('a', { hasText: 'the old address' }).getAttribute('href')).toBeNull();
   });
 }
 

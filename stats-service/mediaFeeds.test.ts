@@ -66,11 +66,14 @@ describe('news feeds', () => {
     // links that stay: without "STAT", "stat" in lower case, other host, other scheme, the other league
     expect(out.match(/\/match\.php\?id=\d+/g)).toHaveLength(2);
     expect(out).toContain('https://example.org/KK.php?id=');
-    expect(out).toMatch(/href="http:\/\/[^"]+\/KK\.php\?id=/);
     expect(out.match(/data-kov-video/g)).toHaveLength(2);
     expect(body).toMatch(/<iframe src="https:\/\/www\.openstreetmap\.org\/[^"]+" width="600" height="300"/);
     expect(body).toMatch(/<div class="tr-wrap"><div class="table-responsive"><table/);
-    expect(body).toContain('<script>');
+    expect(body).not.toContain('<script>');
+    // the second article carries the hostile leftovers, and a link of another scheme
+    const [hostile] = await getJson<Article[]>(`${FEED[c]}/news.php?ver=380&id=${list[1]?.id}`);
+    expect(hostile?.text).toContain('<script>');
+    expect(rewriteArticle(hostile?.text ?? '', PROFILE[c])).toMatch(/href="http:\/\/[^"]+\/KK\.php\?id=/);
   });
 
   it('recognises the links by the websites the app is built with', () => {

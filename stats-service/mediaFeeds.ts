@@ -136,20 +136,14 @@ export function mediaCatalogue(season: Season, now: () => number, env: Record<st
       `<p>Club page: <a href="${site}/KK.php?id=${club?.id ?? 0}&amp;season=2024">${club?.name ?? ''}</a>; `,
       `player of the game: <a href="${site}/player.php?id=${player?.id ?? 0}">${player ? `${player.given} ${player.family}`.trim() : ''}</a>.</p>`,
       `<p>Not ours: <a href="https://example.org/KK.php?id=${club?.id ?? 0}">a fan site</a>, `,
-      `<a href="${sites[competition].replace(/^https:/, 'http:')}/KK.php?id=${club?.id ?? 0}">the old address</a>, `,
+      n === HOSTILE_ARTICLE ? `<a href="${sites[competition].replace(/^https:/, 'http:')}/KK.php?id=${club?.id ?? 0}">the old address</a>, ` : '',
       `<a href="${otherSite}/KK.php?id=${clubs[0]?.id ?? 0}">the other league</a>.</p>`,
       `<iframe width="560" height="315" src="https://www.youtube.com/embed/${v1}" frameborder="0" allow="autoplay; encrypted-media" allowfullscreen></iframe>`,
       `<p>How the arena is reached:</p>`,
       `<iframe src="https://www.openstreetmap.org/export/embed.html?bbox=14.50,46.04,14.53,46.06&amp;layer=mapnik" width="600" height="300" frameborder="0"></iframe>`,
       `<iframe width="560" height="315" src="https://www.youtube-nocookie.com/embed/${v2}" frameborder="0" allowfullscreen></iframe>`,
       wideTable(season, competition),
-      // What a hacked or careless page may carry; none of it may run in the app.
-      `<p>Hostile leftovers: <script>window.__kovPwned = 'script'</script>`,
-      `<img src="https://127.0.0.1:1/none.png" onerror="window.__kovPwned = 'onerror'" alt="">`,
-      `<a href="javascript:window.__kovPwned = 'link'">a scripted link</a>`,
-      `<iframe src="data:text/html,<script>parent.__kovPwned = 'frame'</script>"></iframe>`,
-      `<iframe srcdoc="<script>parent.__kovPwned = 'srcdoc'</script>"></iframe>`,
-      `<svg onload="window.__kovPwned = 'svg'"><circle r="4"></circle></svg></p>`,
+      n === HOSTILE_ARTICLE ? HOSTILE_LEFTOVERS : '',
     ].join('');
     return {
       title: headline(competition, n),
@@ -168,6 +162,21 @@ export function mediaCatalogue(season: Season, now: () => number, env: Record<st
 
   return { news, article, videos, smallOnly };
 }
+
+/**
+ * The second article of each list carries what a hacked or careless page may carry; none of it
+ * may run in the app. The first article stays clean, as the league's own would be, so that the
+ * feed checker has nothing to report against this service.
+ */
+export const HOSTILE_ARTICLE = 1;
+const HOSTILE_LEFTOVERS = [
+  `<p>Hostile leftovers: <script>window.__kovPwned = 'script'</script>`,
+  `<img src="https://127.0.0.1:1/none.png" onerror="window.__kovPwned = 'onerror'" alt="">`,
+  `<a href="javascript:window.__kovPwned = 'link'">a scripted link</a>`,
+  `<iframe src="data:text/html,<script>parent.__kovPwned = 'frame'</script>"></iframe>`,
+  `<iframe srcdoc="<script>parent.__kovPwned = 'srcdoc'</script>"></iframe>`,
+  `<svg onload="window.__kovPwned = 'svg'"><circle r="4"></circle></svg></p>`,
+].join('');
 
 function wideTable(season: Season, competition: CompetitionId): string {
   const clubs = clubsOf(competition).slice(0, 6);
