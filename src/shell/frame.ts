@@ -19,13 +19,21 @@ export interface PollingHooks<D> {
 type Handle = ReturnType<typeof setTimeout>;
 
 export class PollingCycle<D> {
+  /** An answer has arrived and is to be rendered. */
   pageOK = false;
+  /** A request has been sent and its answer not yet rendered (false: idle, the next tick sends). */
   loaded = false;
+  /** The stall count: ticks since the last request was sent; at 3 the request is given up. */
   not_loaded = 0;
+  /** The current period of the repeating timer (interval style). */
   refreshTime: number;
+  /** The screen's steady period. */
   readonly refreshTimeConst: number;
+  /** The repeating timer; none until first armed. */
   refreshInt: Handle | null = null;
+  /** Requests sent so far, for the "&ref=" of feeds that carry it. */
   getCounter = 0;
+  /** The last answer, which the render step reads. */
   doc: D | undefined;
   private chainTimer: Handle | null = null;
   /** Requests are numbered as sent; an answer older than the newest one taken is dropped. */
