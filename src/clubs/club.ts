@@ -112,7 +112,7 @@ export function startClub(ctx: ScreenContext): void {
                   ${v.roster.map((r) => html`
                     <li><button type="button" class="list-row roster-row" data-player=${r.id}
                       aria-label=${`${r.name.last} ${r.name.first}, ${r.detail}`} @click=${() => tableClicked(r)}>
-                      <span class="list-cell">${nameTemplate(r.name)}<span class="list-detail">${r.detail}</span></span>
+                      <span class="list-cell">${nameTemplate(r.name)} <span class="list-detail">${r.detail}</span></span>
                       <span class="list-pic">${photoTemplate(r.photo, 'roster-photo')}</span>
                     </button></li>`)}
                 </ul>

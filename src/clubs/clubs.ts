@@ -32,7 +32,7 @@ export function startClubs(ctx: ScreenContext): void {
               ${rows.map((r, i) => html`
                 <li><button type="button" class="list-row club-line" data-club=${r.id} aria-label=${`${r.name}, ${r.detail}`}
                   @click=${() => tableClicked(i)}>
-                  <span class="list-cell"><span class="list-title">${r.name}</span><span class="list-detail">${r.detail}</span></span>
+                  <span class="list-cell"><span class="list-title">${r.name}</span> <span class="list-detail">${r.detail}</span></span>
                   <span class="list-pic">${logo(r.logo, 'logo list-logo')}</span>
                 </button></li>`)}
             </ul>

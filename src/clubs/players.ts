@@ -95,7 +95,7 @@ export function startPlayers(ctx: ScreenContext): void {
       <li><button type="button" class="list-row player-line" data-player=${r.id} data-club=${r.code}
         aria-label=${`${r.name.last} ${r.name.first}, ${r.detail}, ${r.code === '' ? 'None' : r.code}`}
         @click=${() => tableClicked(r)}>
-        <span class="list-cell">${nameTemplate(r.name)}<span class="list-detail">${r.detail}</span></span>
+        <span class="list-cell">${nameTemplate(r.name)} <span class="list-detail">${r.detail}</span></span>
         <span class="list-pic">${r.logo === null ? html`<span class="no-club">None</span>` : logo(r.logo, 'logo list-logo')}</span>
       </button></li>`;
 

@@ -37,7 +37,7 @@ export function startBroadcast(ctx: ScreenContext): void {
     template: () => html`
       ${screenHeader(p, { heading: 'TV Schedule' })}
       <div id="data" class="content">
-        <div id="master" class=${host.frame.winWidth <= 100 ? 'master tv-list small' : 'master tv-list'}>
+        <div id="master" class=${host.frame.winWidth <= 100 ? 'master tv-list small' : 'master tv-list'} tabindex="0" role="region" aria-label="TV schedule">
           ${blocks === null ? null : blocks.length === 0
             ? html`<div class="tv-empty" role="status">${EMPTY_TV_MESSAGE.map((line) => html`<div>${line}</div>`)}</div>`
             : blocks.map(blockTemplate)}

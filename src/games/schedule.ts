@@ -202,7 +202,7 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
             <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
             ${this.rounds === null || this.listEmptied ? null : this.rounds.map((r, i) => html`
               <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name} role="list" aria-label=${'Round ' + r.name}>
-                ${i === this.visible ? this.rowsOf(r).map(gameRowTemplate) : null}
+                ${i === this.visible ? this.rowsOf(r).map((row) => html`<div role="listitem">${gameRowTemplate(row)}</div>`) : null}
               </div>`)}
           </div>
         </div>

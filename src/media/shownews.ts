@@ -11,6 +11,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { labelArticleBody } from './articleLabels';
 import { rewriteArticle, VIDEO_MARK } from './articleRewrite';
 import { newsShareLink, parseArticle, type NewsArticle } from './newsModel';
 import { SHARE_ICON } from './mediaScreen';
@@ -80,6 +81,7 @@ export function startShowNews(ctx: ScreenContext): void {
         if (el && doc.text !== shownText) {
           shownText = doc.text;
           el.replaceChildren(sanitizeArticle(rewriteArticle(doc.text, p)));
+          labelArticleBody(el);
           sizeArticleBody(el, title(), host.frame.winWidth, true);
         }
       },

@@ -8,7 +8,10 @@ export interface GameRowView {
   away: { name: string; logo: string };
   /** The centre's texts, top to bottom, each with its class. */
   centre: ReadonlyArray<{ text: string; cls: string }>;
-  /** Read out for the whole row, e.g. "Alpha Basket 85, Xyz Club 80, final". */
+  /**
+   * Read out for a row that opens nothing, e.g. "Alpha Basket 85, Xyz Club 80, final". A row that
+   * opens a game is named by the texts it shows instead (`shownName`).
+   */
   label: string;
   /** A stable key for the row (its game id). */
   key: string;
@@ -19,13 +22,21 @@ export interface GameRowView {
 export function gameRowTemplate(row: GameRowView): TemplateResult {
   const inner = html`
     <div class="club">${logo(row.home.logo)}<div class="club-name">${row.home.name}</div></div>
-    <div class="centre">${row.centre.map((c) => html`<div class=${c.cls}>${c.text}</div>`)}</div>
+    <div class="centre">${row.centre.map((c) => html`<div class=${c.cls}>${c.text}</div> `)}</div>
     <div class="club">${logo(row.away.logo)}<div class="club-name">${row.away.name}</div></div>`;
   return html`
     ${row.onTap
-      ? html`<button type="button" class="game-row tappable" data-game=${row.key} aria-label=${row.label} @click=${row.onTap}>${inner}</button>`
+      ? html`<button type="button" class="game-row tappable" data-game=${row.key} aria-label=${shownName(row)} @click=${row.onTap}>${inner}</button>`
       : html`<div class="game-row" role="group" data-game=${row.key} aria-label=${row.label}>${inner}</div>`}
     <div class="separator" aria-hidden="true"></div>${nothing}`;
+}
+
+/**
+ * "Alpha Basket, FINAL, 85 : 80, Xyz Club": the texts of the row in the order shown. A control's
+ * name must hold its visible text, so that speech input can name what it sees.
+ */
+export function shownName(row: Pick<GameRowView, 'home' | 'away' | 'centre'>): string {
+  return [row.home.name, ...row.centre.map((c) => c.text), row.away.name].filter((t) => t.trim() !== '').join(', ');
 }
 
 /** "Alpha Basket 85, Xyz Club 80, final": the row's names with the score split between them. */
