@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium';
+import { chromiumLaunch } from './scripts/chromium';
 import { E2E_APP } from './e2e/ports';
+
+const browser = chromiumLaunch();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,10 +16,7 @@ export default defineConfig({
     baseURL: E2E_APP,
     viewport: { width: 390, height: 760 },
     isMobile: false,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args, ...(browser.env ? { env: browser.env } : {}) },
     screenshot: 'only-on-failure',
     trace: 'off',
   },

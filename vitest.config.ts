@@ -1,7 +1,23 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { readSettings } from './src/shell/settingsEnv.ts';
 
+/**
+ * Resolves packages without the "development" condition, so lit-html loads the build the app
+ * ships rather than its development build, which warns "Lit is in dev mode" in every test file.
+ */
+const shippedBuilds: Plugin = {
+  name: 'shipped-builds',
+  configEnvironment: {
+    order: 'post',
+    handler(_name, config) {
+      const conditions = config.resolve?.conditions;
+      if (conditions) config.resolve!.conditions = conditions.filter((c) => c !== 'development|production' && c !== 'development');
+    },
+  },
+};
+
 export default defineConfig({
+  plugins: [shippedBuilds],
   define: {
     __APP_SETTINGS__: JSON.stringify(readSettings({})),
   },

@@ -43,9 +43,16 @@ export function parseFault(value: unknown): Fault | string {
   return fault;
 }
 
+/** How many requests the log keeps: the last ones, so a long run cannot fill the memory. */
+export const LOG_LIMIT = 5000;
+
 export class ControlState {
   private faults = new Map<string, { fault: Fault; left: number }>();
+  /** A ring: `next` is where the next entry goes once the ring is full. */
   private entries: LogEntry[] = [];
+  private next = 0;
+
+  constructor(private readonly logLimit = LOG_LIMIT) {}
 
   setFault(fault: Fault): void {
     if (fault.times === 0) this.faults.delete(fault.path);
@@ -62,15 +69,22 @@ export class ControlState {
   }
 
   record(entry: LogEntry): void {
-    this.entries.push(entry);
+    if (this.entries.length < this.logLimit) this.entries.push(entry);
+    else {
+      this.entries[this.next] = entry;
+      this.next = (this.next + 1) % this.logLimit;
+    }
   }
 
+  /** The kept entries, oldest first. */
   log(): LogEntry[] {
-    return this.entries.map((e) => ({ ...e }));
+    const ordered = this.next === 0 ? this.entries : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
+    return ordered.map((e) => ({ ...e }));
   }
 
   reset(): void {
     this.faults.clear();
     this.entries = [];
+    this.next = 0;
   }
 }

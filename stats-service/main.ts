@@ -1,8 +1,9 @@
 // Runs the local stats service until interrupted:
 //   tsx stats-service/main.ts --main-port 8787 --live-port 8788 --seed 380 --speed 4 --host 127.0.0.1
+// The control routes answer the app served on APP_PORT (8080 unless set) of this machine.
 
 import { parseArgs } from 'node:util';
-import { startStatsService } from './service';
+import { appOrigins, PortInUseError, startStatsService } from './service';
 
 const USAGE = 'usage: tsx stats-service/main.ts [--main-port N] [--live-port N] [--seed N] [--speed N] [--host ADDRESS]';
 
@@ -34,6 +35,7 @@ async function run(): Promise<void> {
     seed: numberOption(values.seed, 'seed'),
     speed: numberOption(values.speed, 'speed'),
     host: values.host,
+    appOrigins: appOrigins(Number(process.env['APP_PORT'] ?? 8080)),
   });
   process.stdout.write(`stats service main host: ${service.mainUrl}\nstats service live host: ${service.liveUrl}\n`);
   const stop = (): void => {
@@ -47,6 +49,12 @@ async function run(): Promise<void> {
 }
 
 run().catch((err: unknown) => {
-  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n${USAGE}\n`);
+  if (err instanceof PortInUseError) {
+    const flag = err.host === 'main' ? '--main-port' : '--live-port';
+    process.stderr.write(
+      `${err.message} (another npm run stats or npm start may hold it).\n` +
+        `Stop that, or choose another port: npm run stats -- ${flag} ${err.port + 1000}\n`,
+    );
+  } else process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n${USAGE}\n`);
   process.exit(1);
 });

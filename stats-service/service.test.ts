@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { section } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
 import type { GameSummary } from './feeds';
-import { startStatsService, type StatsService } from './service';
+import { request } from 'node:http';
+import { appOrigins, PortInUseError, startStatsService, type StatsService } from './service';
 
 const START = Date.UTC(2025, 2, 15, 17, 0, 0);
 let clock = START;
@@ -223,5 +224,100 @@ describe('CORS and the player stand-in', () => {
       expect(pic.headers.get('content-type')).toBe('image/png');
       expect([...new Uint8Array(await pic.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     }
+  });
+});
+
+describe('who may use the control routes', () => {
+  const APP = 'http://127.0.0.1:18080';
+  let own: StatsService;
+  beforeAll(async () => {
+    own = await startStatsService({ mainPort: 0, livePort: 0, now: () => START, appOrigins: appOrigins(18080), logLimit: 3 });
+  });
+  afterAll(() => own.close());
+
+  /** node:http, since fetch will not send a Host of the caller's choosing. */
+  const send = (url: string, method: string, headers: Record<string, string>, data?: string) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>((ok, fail) => {
+      const req = request(url, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      });
+      req.on('error', fail);
+      req.end(data);
+    });
+  const fault = JSON.stringify({ path: '/stats/get/games.php', kind: 'status' });
+
+  it.each([
+    ['no Origin (tests, curl)', {}, 200, undefined],
+    ['the app on 127.0.0.1', { Origin: APP }, 200, APP],
+    ['the app on localhost', { Origin: 'http://localhost:18080' }, 200, 'http://localhost:18080'],
+    ['another page', { Origin: 'https://evil.example' }, 403, undefined],
+    ['the app on another port', { Origin: 'http://127.0.0.1:9999' }, 403, undefined],
+    ['an opaque origin', { Origin: 'null' }, 403, undefined],
+    ['a page that rebinds its host name here', { Host: 'evil.example:80' }, 403, undefined],
+  ])('%s: fault switch answers %i', async (_name, headers, status, allowOrigin) => {
+    const res = await send(`${own.mainUrl}/__control/fault`, 'POST', { 'Content-Type': 'application/json', ...headers }, fault);
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([status, allowOrigin]);
+    const faulted = (await fetch(`${own.liveUrl}/stats/get/games.php?ver=380`)).status;
+    expect(faulted).toBe(status === 200 ? 500 : 200);
+    own.reset();
+    if (status === 403) {
+      const log = await send(`${own.liveUrl}/__control/log`, 'GET', headers);
+      expect([log.status, log.text]).toEqual([403, expect.not.stringContaining('stats/get')]);
+    }
+  });
+
+  it.each([
+    ['https://evil.example', 403, undefined],
+    [APP, 204, APP],
+  ])('a preflight from %s answers %i', async (origin, status, allowOrigin) => {
+    const res = await send(`${own.mainUrl}/__control/fault`, 'OPTIONS', {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+      'Access-Control-Request-Private-Network': 'true',
+    });
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([status, allowOrigin]);
+    expect(res.headers['access-control-allow-private-network']).toBe(status === 204 ? 'true' : undefined);
+  });
+
+  it('feeds keep answering any page', async () => {
+    const res = await send(`${own.liveUrl}/stats/get/games.php?ver=380`, 'GET', { Origin: 'https://evil.example' });
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    const pre = await send(`${own.mainUrl}/stats/get/stats_players.php?ver=380`, 'OPTIONS', {
+      Origin: 'capacitor://localhost',
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect([pre.status, pre.headers['access-control-allow-origin']]).toEqual([204, '*']);
+  });
+
+  it('keeps only the last requests in its log', async () => {
+    for (const id of [1, 2, 3, 4, 5]) await fetch(`${own.mainUrl}/stats/get/game.php?ver=380&id=${id}`);
+    expect(own.log().map((e) => e.url.split('id=')[1])).toEqual(['3', '4', '5']);
+    await fetch(`${own.mainUrl}/stats/get/game.php?ver=380&id=6`);
+    expect(own.log().map((e) => e.url.split('id=')[1])).toEqual(['4', '5', '6']);
+    own.reset();
+    await fetch(`${own.mainUrl}/stats/get/game.php?ver=380&id=7`);
+    expect(own.log().map((e) => e.url.split('id=')[1])).toEqual(['7']);
+  });
+});
+
+describe('stand-in pages and ports', () => {
+  it.each(['/gallery', '/league2/gallery', '/privacy-policy/', '/fantasy/', '/fantasy', '/', '/league2'])(
+    '%s is a page, not a 404',
+    async (path) => {
+      const res = await main(path);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await res.text()).toMatch(/^<!doctype html>.*<h1>[^<]+<\/h1>/s);
+    },
+  );
+
+  it('names the listener whose port is taken', async () => {
+    const port = Number(new URL(service.liveUrl).port);
+    const err = await startStatsService({ mainPort: 0, livePort: port }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(PortInUseError);
+    expect([(err as PortInUseError).host, (err as PortInUseError).port]).toEqual(['live', port]);
   });
 });

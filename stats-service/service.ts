@@ -2,20 +2,21 @@
 // service on two loopback listeners, serving a generated season whose live games move
 // on with the clock.
 //
-// Control API, on both listeners (not logged, no "ver" needed):
+// Control API, on both listeners (not logged, no "ver" needed), for requests without an Origin
+// or from one of `appOrigins`, addressed to this machine by a loopback name:
 //   POST /__control/fault  {"path","kind":"status"|"notjson"|"hang","status"?,"times"?}
 //   POST /__control/reset  clears faults and the log
-//   GET  /__control/log    [{host,method,url,time}] of every other request
+//   GET  /__control/log    [{host,method,url,time}] of the last LOG_LIMIT other requests
 //   GET  /__control/games?competition=1|2  the round on now and every game's state and numbers
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ControlState, parseFault, type Fault, type LogEntry } from './control';
+import { ControlState, LOG_LIMIT, parseFault, type Fault, type LogEntry } from './control';
 import { gameDocumentAt, gamesFeedText, gamesSummary, resolveGameNumber, resolveLiveId } from './feeds';
 import { createSeason, type CompetitionId, type Season } from './season';
 import { playerScript, thumbnailPng } from './standin';
 import { clubRoutes } from './clubFeeds';
-import { mediaRoutes } from './mediaFeeds';
+import { hasLargeThumbnail, mediaRoutes } from './mediaFeeds';
 import { pushRoutes } from './pushFeeds';
 import { tableRoutes } from './tableFeeds';
 
@@ -29,6 +30,25 @@ export interface StatsServiceOptions {
   /** Game seconds per real second. */
   speed?: number;
   now?: () => number;
+  /** Origins of the app, e.g. from `appOrigins(port)`: the only pages that may use the control routes. */
+  appOrigins?: readonly string[];
+  /** Requests the log keeps. */
+  logLimit?: number;
+}
+
+/** The origins under which a browser sees the app served on `port` of this machine. */
+export function appOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
+/** A listener could not open its port because something else holds it. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly host: HostName,
+    readonly port: number,
+  ) {
+    super(`port ${port} of the stats service's ${host} host is in use`);
+  }
 }
 
 export interface StatsService {
@@ -53,12 +73,16 @@ export interface FeedRequest {
   path: string;
   query: URLSearchParams;
   body: string;
+  /** The Origin header: present on requests of web pages. */
+  origin?: string;
 }
 
 export interface Answer {
   status: number;
   type: string;
   body: string | Buffer;
+  /** A streaming answer: the response is handed over open, after the head is written, instead of the body. */
+  hold?: (res: ServerResponse) => void;
 }
 
 export interface Route {
@@ -77,6 +101,32 @@ const TEXT_TYPE = 'text/plain; charset=utf-8';
 export const text = (status: number, body: string): Answer => ({ status, type: TEXT_TYPE, body });
 export const json = (body: string, status = 200): Answer => ({ status, type: JSON_TYPE, body });
 const notFound = (): Answer => text(404, 'Not found');
+
+/** Stand-ins for the league websites' and the fantasy site's pages that the side menu opens. */
+const STAND_IN_PAGES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^\/(?:league2\/?)?$/, 'League website'],
+  [/^\/gallery\/?$/, 'Photo gallery'],
+  [/^\/league2\/gallery\/?$/, 'Photo gallery of the League 2'],
+  [/^\/privacy-policy\/?$/, 'Privacy policy'],
+  [/^\/fantasy\/?$/, 'Fantasy'],
+];
+
+const standInPage = (title: string): Answer => ({
+  status: 200,
+  type: DOC_TYPE,
+  body:
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${title}</title></head><body><h1>${title}</h1>` +
+    '<p>A stand-in page of the local stats service: the real page lives on the league\'s own site.</p>' +
+    '</body></html>',
+});
+
+export function standInPageRoutes(): Route[] {
+  return STAND_IN_PAGES.map(([path, title]) => ({ host: 'main', method: 'GET', path, feed: false, handle: () => standInPage(title) }));
+}
+
+const LOOPBACK_NAME = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** The routes of the schedule, game feeds and the player stand-in. */
 export function gameRoutes(season: Season, now: () => number): Route[] {
@@ -130,9 +180,11 @@ export function gameRoutes(season: Season, now: () => number): Route[] {
     {
       host: 'main',
       method: 'GET',
-      path: /^\/yt\/vi\/([A-Za-z0-9_-]{1,64})\/[a-z0-9_]+\.(?:jpg|png)$/,
+      path: /^\/yt\/vi\/([A-Za-z0-9_-]{1,64})\/([a-z0-9_]+)\.(?:jpg|png)$/,
       feed: false,
-      handle: (_req, match) => ({ status: 200, type: 'image/png', body: thumbnailPng(match?.[1] ?? '') }),
+      handle: (_req, match) => (match?.[2] === 'sddefault' && !hasLargeThumbnail(season.seed, match[1] ?? '')
+        ? notFound()
+        : { status: 200, type: 'image/png', body: thumbnailPng(match?.[1] ?? '') }),
     },
   );
   return routes;
@@ -146,13 +198,31 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
   const speed = opts.speed ?? 4;
   if (!(speed > 0) || !Number.isFinite(speed)) throw new Error('speed must be a number above 0');
   const season = createSeason({ seed: opts.seed ?? 380, speed, now: now() });
-  const control = new ControlState();
+  const control = new ControlState(opts.logLimit ?? LOG_LIMIT);
+  const allowedOrigins = new Set(opts.appOrigins ?? []);
+  /**
+   * Control routes switch faults on and read the log, so no other web page may reach them: a
+   * browser names the page's origin on cross-origin requests, and a page that rebinds its own
+   * host name to this machine still sends its own name as Host.
+   */
+  const controlAllowed = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) return false;
+    let name: string;
+    try {
+      name = new URL(`http://${req.headers.host ?? ''}`).hostname;
+    } catch {
+      return false;
+    }
+    return LOOPBACK_NAME.test(name) || name === host;
+  };
   const routes = [
     ...gameRoutes(season, now),
     ...clubRoutes(season, now),
     ...tableRoutes(season, now),
     ...mediaRoutes(season, now),
     ...pushRoutes(season, now),
+    ...standInPageRoutes(),
   ];
   const hanging = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
@@ -189,8 +259,17 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
     const method = req.method ?? 'GET';
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    const isControl = path.startsWith('/__control/');
     res.setHeader('Cache-Control', 'no-store');
+    if (!isControl) res.setHeader('Access-Control-Allow-Origin', '*');
+    else if (!controlAllowed(req)) {
+      // preflights included: no CORS headers, so the browser refuses the page's request too
+      res.writeHead(403, { 'Content-Type': TEXT_TYPE }).end('Forbidden: the control routes answer only the app');
+      return;
+    } else if (req.headers.origin !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      res.setHeader('Vary', 'Origin');
+    }
 
     if (method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -205,7 +284,7 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
 
     const query = new URLSearchParams(rawQuery);
     let answer: Answer;
-    if (path.startsWith('/__control/')) {
+    if (isControl) {
       answer = await controlAnswer(req, path, query);
     } else {
       control.record({ host: hostName, method, url: rawUrl, time: now() });
@@ -221,6 +300,10 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
       else answer = await routeAnswer(hostName, method, path, rawQuery, query, req);
     }
     res.writeHead(answer.status, { 'Content-Type': answer.type });
+    if (answer.hold && method !== 'HEAD') {
+      answer.hold(res);
+      return;
+    }
     res.end(method === 'HEAD' ? undefined : answer.body);
   };
 
@@ -248,14 +331,14 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
     if (!found) return otherMethod ? text(405, 'Method not allowed') : notFound();
     if (found.route.feed && rawQuery.split('&')[0] !== FEED_VERSION) return text(400, 'ver=380 must come first');
     const body = method === 'POST' ? await readBody(req) : '';
-    return found.route.handle({ host: hostName, method, path, query, body }, found.match);
+    return found.route.handle({ host: hostName, method, path, query, body, origin: req.headers.origin }, found.match);
   };
 
   const makeServer = (name: HostName): Server => {
     const server = createServer((req, res) => {
       handle(name, req, res).catch((err: unknown) => {
         if (!res.headersSent) {
-          res.writeHead(500, { 'Content-Type': TEXT_TYPE, 'Access-Control-Allow-Origin': '*' });
+          res.writeHead(500, { 'Content-Type': TEXT_TYPE });
           res.end(err instanceof Error ? err.message : 'error');
         } else res.destroy();
       });
@@ -270,8 +353,8 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
   const main = makeServer('main');
   const live = makeServer('live');
   try {
-    await listen(main, opts.mainPort ?? 8787, host);
-    await listen(live, opts.livePort ?? 8788, host);
+    await listen(main, opts.mainPort ?? 8787, host, 'main');
+    await listen(live, opts.livePort ?? 8788, host, 'live');
   } catch (err) {
     await Promise.all([closeServer(main), closeServer(live)]);
     throw err;
@@ -310,9 +393,9 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
   };
 }
 
-function listen(server: Server, port: number, host: string): Promise<void> {
+function listen(server: Server, port: number, host: string, name: HostName): Promise<void> {
   return new Promise((resolve, reject) => {
-    const onError = (err: Error): void => reject(err);
+    const onError = (err: NodeJS.ErrnoException): void => reject(err.code === 'EADDRINUSE' ? new PortInUseError(name, port) : err);
     server.once('error', onError);
     server.listen(port, host, () => {
       server.off('error', onError);
