@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { readSettings } from './src/shell/settingsEnv.ts';
+import { readSettings } from './src/config/settingsEnv.ts';
 
 // Loopback, and the Android emulator's name for the loopback of the machine it runs on.
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { readSettings, releaseProblems } from './src/shell/settingsEnv.ts';
+import { readSettings, releaseProblems } from './src/config/settingsEnv.ts';
 import { contentSecurityPolicyPlugin } from './src/platform/csp.ts';
 
 // Hosts and addresses are fixed at build time from the environment. A release build

@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
-import { readSettings } from './src/shell/settingsEnv.ts';
+import { readSettings } from './src/config/settingsEnv.ts';
 
 /**
  * Resolves packages without the "development" condition, so lit-html loads the build the app

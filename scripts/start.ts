@@ -1,6 +1,6 @@
 // npm start: the local stats service and the built app, on this machine. The service listens on
 // the ports of STATS_MAIN_HOST and STATS_LIVE_HOST (the build read the same variables).
-import { readSettings } from '../src/shell/settingsEnv';
+import { readSettings } from '../src/config/settingsEnv';
 import { appOrigins, PortInUseError, startStatsService, type StatsService } from '../stats-service/service';
 import { serveStatic } from './serveStatic';
 

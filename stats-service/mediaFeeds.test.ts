@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rewriteArticle } from '../src/media/articleRewrite';
 import { normalPicture } from '../src/media/newsModel';
 import { PROFILE_1, PROFILE_2 } from '../src/shell/profiles';
-import { readSettings } from '../src/shell/settingsEnv';
+import { readSettings } from '../src/config/settingsEnv';
 import { clubsOf } from '../src/season/clubs';
 import { mediaCatalogue, type Article, type NewsItem, type VideoItem } from './mediaFeeds';
 import { createSeason } from './season';

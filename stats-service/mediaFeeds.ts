@@ -2,7 +2,7 @@
 // Article bodies carry what the website publishes: links to its game, live game, TV, club and
 // player pages (with and without "STAT", with further parameters, on other hosts and schemes),
 // embedded videos, a map, a wide table, and a few hostile pieces that must never run.
-import { readSettings } from '../src/shell/settingsEnv';
+import { readSettings } from '../src/config/settingsEnv';
 import { clubsOf } from '../src/season/clubs';
 import { hashKey, rngFor } from './random';
 import type { CompetitionId, ScheduledGame, Season } from './season';

@@ -1,6 +1,6 @@
 // The videos feed, thumbnail addresses by window width and the watch link of a video.
 // No DOM, no timers.
-import { settings } from '../shell/settings';
+import { settings } from '../config/settings';
 
 export interface VideoTile {
   id: string;

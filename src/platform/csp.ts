@@ -1,7 +1,7 @@
 // The app's Content Security Policy, put into index.html by the build from the configured hosts.
 // Imported by vite.config.ts: no browser code here.
 import type { Plugin } from 'vite';
-import type { AppSettings } from '../shell/settingsEnv';
+import type { AppSettings } from '../config/settingsEnv';
 
 function origin(address: string): string | null {
   try {

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../shell/settings';
+import { settings } from '../config/settings';
 
 export interface ExternalPages {
   /**

@@ -4,7 +4,7 @@
 // Part of the first screen's bundle.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, PermissionStatus } from '@capacitor-firebase/messaging';
-import { settings } from '../shell/settings';
+import { settings } from '../config/settings';
 import { preferencesStore, type KeyValueStore } from './store';
 import './push.css';
 

@@ -1,6 +1,6 @@
 // Embedded video players (YouTube's IFrame programming interface). Loads with the screens that
 // show videos, not with the first screen. Screens use this interface, never window.YT.
-import { settings } from '../shell/settings';
+import { settings } from '../config/settings';
 
 export interface PlayerEvents {
   onReady?: () => void;
