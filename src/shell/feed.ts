@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { MAX_FEED_BYTES, type HttpRequest } from '../platform/http';
-import type { FetchOutcome } from './frame';
+import type { FetchOutcome } from './pollingCycle';
 import type { Scope } from './scope';
 
 /**

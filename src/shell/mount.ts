@@ -5,7 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { HttpRequest } from '../platform/http';
 import { setThemeColour } from '../platform/themeColour';
 import { requestFeed } from './feed';
-import { PollingCycle, type FetchOutcome } from './frame';
+import { PollingCycle, type FetchOutcome } from './pollingCycle';
 import { IntroGate, introTemplate } from './intro';
 import { SideMenu, type MenuParts } from './menu';
 import { routeFor } from './routes';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PollingCycle, type FetchOutcome } from './frame';
+import { PollingCycle, type FetchOutcome } from './pollingCycle';
 import { Scope } from './scope';
 import { SCREENS, type PollRow } from './screens';
 
