@@ -21,13 +21,6 @@ export const PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', s
 
 const TAB_KEYS: ReadonlySet<string> = new Set(VIDEO_TABS);
 
-/**
- * Panes out of sight are brought up to date when they are shown rather than at every render:
- * the 600 rows of a full play-by-play cost several frames to build on a slow phone. What the
- * user sees is always the last copy either way.
- */
-export const RENDER_HIDDEN_PANES = false;
-
 /** Blocks of the play-by-play put in at once when the list is first filled. */
 const FIRST_PLAY_BLOCKS = 2;
 
@@ -141,9 +134,11 @@ class GameScreen implements ScreenBody<string> {
     ctx.scope.onDispose(off);
   }
 
-  /** The panes on view now. */
+  /**
+   * The panes on view now. Panes out of sight are brought up to date when they are shown: the
+   * 600 rows of a full play-by-play cost several frames to build on a slow phone.
+   */
   private shownPanes(): Pane[] {
-    if (RENDER_HIDDEN_PANES) return ['summary', 'homeBox', 'awayBox', 'live'];
     switch (this.activeTab) {
       case 'Summary': return ['summary'];
       case 'TeamStats': return [this.activeBox === 'home' ? 'homeBox' : 'awayBox'];

@@ -50,8 +50,6 @@ export const PROFILE_2: CompetitionProfile = {
   themeColour: '#73091D',
 };
 
-export const ACCENT_COLOUR = '#EC6608';
-
 export function otherProfile(p: CompetitionProfile): CompetitionProfile {
   return p.competition === 1 ? PROFILE_2 : PROFILE_1;
 }

@@ -24,6 +24,7 @@ let current: { scope: Scope; route: ParsedRoute } | null = null;
 let rootEl: HTMLElement | null = null;
 let generation = 0;
 
+/** Puts a loader in place of the screen table's one (tests put fakes in this way). */
 export function registerScreen(base: BaseScreen, loader: ScreenLoader): void {
   loaders.set(base, loader);
 }
