@@ -4,8 +4,7 @@ import { html } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
-import { logo } from '../shell/ui/chrome';
+import { logo, screenHeader } from '../shell/ui/chrome';
 import { clubListRows, parseClubsFeed, type ClubListRow } from './clubsModel';
 import './clubs.css';
 

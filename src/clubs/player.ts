@@ -6,8 +6,7 @@ import { batch, feed, mountScreen } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { logo } from '../shell/ui/chrome';
-import { screenHeader } from '../shell/ui/chrome';
+import { logo, screenHeader } from '../shell/ui/chrome';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
 import { AVERAGE_HEADINGS, averageBox, parsePlayer, playerHeader, playerStatsHeight, type PlayerFeed, type PlayerHeader } from './playerModel';
 import { parseStatsFeed, PLAYER_STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';

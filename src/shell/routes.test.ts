@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redirectPage as leagueRedirect } from '../start/league';
+import { redirectPage as leagueRedirect, redirectPage2 } from '../start/league';
 import { redirectPage as splashRedirect } from '../start/splash';
-import { redirectPage2 } from '../start/league';
 import { menuItems } from './menu';
 import { PROFILE_1, PROFILE_2 } from './profiles';
 import {
