@@ -60,3 +60,24 @@ describe('router', () => {
     expect(started).toEqual(['schedule?id=y', 'splash', 'game?id=7', 'splash']);
   });
 });
+
+describe('lazy loading of a screen', () => {
+  it('opens splash when the screen\'s code fails to load', async () => {
+    registerScreen('clubs', () => Promise.reject(new Error('chunk gone')));
+    open('clubs');
+    await flush();
+    expect(started).toEqual(['splash']);
+  });
+
+  it('starts only the newest route when an earlier load is overtaken', async () => {
+    let finishSlow: (start: (ctx: ScreenContext) => void) => void = () => {};
+    registerScreen('standings', () => new Promise((r) => { finishSlow = r; }));
+    open('standings');
+    open('game?id=5');
+    await flush();
+    finishSlow(record);
+    await flush();
+    expect(started).toEqual(['game?id=5']);
+    expect(currentRoute()?.text).toBe('game?id=5');
+  });
+});
