@@ -10,9 +10,8 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import playwrightConfig from '../playwright.config';
 import { startStatsService, type StatsService } from '../stats-service/service';
-import { chromiumPath } from './chromium';
+import { chromiumLaunch } from './chromium';
 import { serveStatic } from './serveStatic';
 
 const offset = Number(process.env['BENCH_PORT_OFFSET'] ?? 0);
@@ -539,10 +538,8 @@ async function main(): Promise<void> {
 
   service = await startStatsService({ mainPort: MAIN_PORT, livePort: LIVE_PORT });
   app = await serveStatic(DIST, APP_PORT);
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no Chromium found (set CHROME_PATH or install the chromium package)');
-  const args = playwrightConfig.use?.launchOptions?.args ?? [];
-  browser = await chromium.launch({ executablePath, args });
+  const found = chromiumLaunch();
+  browser = await chromium.launch({ executablePath: found.executablePath, args: found.args, ...(found.env ? { env: found.env } : {}) });
   console.log(`\nChromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, viewport ${VIEWPORT.width}×${VIEWPORT.height}, app at ${APP}`);
 
   const b = await openBenchPage(browser);
