@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_LIVE, openSchedule, requestLog, resetService, runUntil, screenshot, serviceGames, setFault } from './helpers';
+import { backToSchedule, findRound, GAME_RENDERED, gameRow, openGameRow, openSchedule, runUntil, SCHEDULE_ROWS } from './driver';
+import { E2E_LIVE, requestLog, resetService, screenshot, serviceGames, setFault } from './helpers';
 
 interface ServiceGame { round: string; state: string; gameNumber: number; liveNumber: number; videos: number; videoIds: string[] }
 interface ServiceRound { round: string; games: ServiceGame[] }
@@ -8,24 +9,24 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-const rows = '#master .round-block:not(.hidden) .game-row';
-const rendered = '#summaryTab .score-header';
+const rows = SCHEDULE_ROWS;
+const rendered = GAME_RENDERED;
 
-async function currentGames(request: APIRequestContext, competition: 1 | 2): Promise<ServiceGame[]> {
-  const s = (await serviceGames(request, competition)) as ServiceRound;
-  return s.games.filter((g) => g.round === s.round);
+/**
+ * The newest game up to the round on now that matches: the service keeps live games going in
+ * the round on now, and every earlier round is finished, two games of each with videos.
+ */
+async function newestGame(request: APIRequestContext, competition: 1 | 2, match: (g: ServiceGame) => boolean): Promise<ServiceGame> {
+  const s = (await serviceGames(request, competition)) as ServiceRound & { rounds: string[] };
+  const upTo = s.rounds.indexOf(s.round);
+  const found = s.games.filter((g) => s.rounds.indexOf(g.round) <= upTo && match(g)).at(-1);
+  expect(found, 'the generated season has such a game').toBeDefined();
+  return found as ServiceGame;
 }
 
-/** Taps a row of the schedule's current round and waits for the game's first render. */
-async function openGameRow(page: Page, gameIdEnd: string): Promise<void> {
-  await page.locator(`${rows}[data-game$="${gameIdEnd}"]`).first().click();
-  await runUntil(page, rendered);
-}
-
-async function backToSchedule(page: Page): Promise<void> {
-  await page.locator('#menuBtn').click();
-  await page.locator('#Games').click();
-  await runUntil(page, rows);
+/** Steps the schedule back to the round that shows the row. */
+async function showRow(page: Page, row: string): Promise<void> {
+  expect(await findRound(page, row, 40)).toBe(true);
 }
 
 const tabIds = (page: Page) => page.locator('#tabs .tab').evaluateAll((els) => els.map((e) => e.id));
@@ -120,14 +121,12 @@ test.describe('live game', () => {
 
 test.describe('finished games', () => {
   test('with videos: four tabs and one player per video; without: three tabs', async ({ page, request }, testInfo) => {
-    const games = await currentGames(request, 1);
-    const withVideos = games.find((g) => g.state === '1' && g.videos > 0);
-    const without = games.find((g) => g.state === '1' && g.videos === 0);
-    test.skip(!withVideos || !without, 'the current round has no finished game of each kind');
-    if (!withVideos || !without) return;
+    const withVideos = await newestGame(request, 1, (g) => g.state === '1' && g.videos > 0);
+    const without = await newestGame(request, 1, (g) => g.state === '1' && g.videos === 0);
 
     await openSchedule(page, 1);
-    await openGameRow(page, `_${withVideos.gameNumber}`);
+    await showRow(page, gameRow(`_${withVideos.gameNumber}`));
+    await openGameRow(page, gameRow(`_${withVideos.gameNumber}`));
     expect(page.url()).toContain(`#gameOld?id=${withVideos.gameNumber}`);
     expect(await tabIds(page)).toEqual(['Summary', 'TeamStats', 'Live', 'GVideos']);
     const widths = await page.locator('#tabs .tab').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
@@ -150,26 +149,25 @@ test.describe('finished games', () => {
     await screenshot(page, testInfo, 'gameOld-live');
 
     await backToSchedule(page);
-    await openGameRow(page, `_${without.gameNumber}`);
+    await showRow(page, gameRow(`_${without.gameNumber}`));
+    await openGameRow(page, gameRow(`_${without.gameNumber}`));
     expect(await tabIds(page)).toEqual(['Summary', 'TeamStats', 'Live']);
   });
 });
 
 test.describe('competition 2', () => {
   test('game2 and gameOld2 read the competition-2 feeds', async ({ page, request }, testInfo) => {
-    const games = await currentGames(request, 2);
-    const live = games.find((g) => g.state === '2');
-    const finished = games.find((g) => g.state === '1');
-    test.skip(!live || !finished, 'the current round has no live and no finished game');
-    if (!live || !finished) return;
+    const live = await newestGame(request, 2, (g) => g.state === '2');
+    const finished = await newestGame(request, 2, (g) => g.state === '1');
 
     await openSchedule(page, 2);
-    await openGameRow(page, `_L${live.liveNumber}`);
+    await openGameRow(page, gameRow(`_L${live.liveNumber}`));
     expect(page.url()).toContain(`#game2?id=${live.liveNumber}`);
     await screenshot(page, testInfo, 'game2-summary');
 
     await backToSchedule(page);
-    await openGameRow(page, `_${finished.gameNumber}`);
+    await showRow(page, gameRow(`_${finished.gameNumber}`));
+    await openGameRow(page, gameRow(`_${finished.gameNumber}`));
     expect(page.url()).toContain(`#gameOld2?id=${finished.gameNumber}`);
     await expect(page.locator('.header')).toHaveCSS('background-color', 'rgb(115, 9, 29)');
     await screenshot(page, testInfo, 'gameOld2-summary');
@@ -208,11 +206,9 @@ test.describe('hardening', () => {
   });
 
   test('a finished-game host that stops answering: the given-up request is aborted, the first answer after is shown', async ({ page, request }) => {
-    const games = await currentGames(request, 1);
-    const finished = games.find((g) => g.state === '1');
-    test.skip(!finished, 'the current round has no finished game');
-    if (!finished) return;
+    const finished = await newestGame(request, 1, (g) => g.state === '1');
     await openSchedule(page, 1);
+    await showRow(page, gameRow(`_${finished.gameNumber}`));
     await setFault(request, { path: '/stats/get/game.php', kind: 'hang' });
     let open = 0;
     let sent = 0;
@@ -220,7 +216,7 @@ test.describe('hardening', () => {
     const done = (r: { url(): string }) => { if (r.url().includes('/game.php')) open--; };
     page.on('requestfailed', done);
     page.on('requestfinished', done);
-    await page.locator(`${rows}[data-game$="_${finished.gameNumber}"]`).first().click();
+    await page.locator(gameRow(`_${finished.gameNumber}`)).first().click();
     for (let t = 0; t < 12_000; t += 300) await page.clock.runFor(300);
     await expect.poll(() => open).toBeLessThanOrEqual(1);
     expect(sent).toBeGreaterThanOrEqual(9);
@@ -236,9 +232,8 @@ test.describe('hardening', () => {
     });
     const refused: string[] = [];
     page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) refused.push(m.text()); });
-    const games = await currentGames(request, 1);
-    const withVideos = games.find((g) => g.state === '1' && g.videos > 0);
-    const live = games.find((g) => g.state === '2');
+    const withVideos = await newestGame(request, 1, (g) => g.state === '1' && g.videos > 0);
+    const live = await newestGame(request, 1, (g) => g.state === '2');
     await openSchedule(page, 1);
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(`script-src 'self'`);
     await page.locator('#headline').click();
@@ -247,18 +242,15 @@ test.describe('hardening', () => {
     await page.clock.runFor(700);
     await page.locator('#menuBtn').click();
     await page.locator('#menuBtn').click();
-    if (live) {
-      await openGameRow(page, `_L${live.liveNumber}`);
-      for (const tab of ['TeamStats', 'Live', 'Summary']) await page.locator('#' + tab).click();
-      await backToSchedule(page);
-    }
-    if (withVideos) {
-      await openGameRow(page, `_${withVideos.gameNumber}`);
-      await page.locator('#GVideos').click();
-      await page.clock.runFor(500);
-      await expect(page.locator('#videosTab .yt-standin').first()).toBeVisible();
-      await page.locator('#TeamStats').click();
-    }
+    await openGameRow(page, gameRow(`_L${live.liveNumber}`));
+    for (const tab of ['TeamStats', 'Live', 'Summary']) await page.locator('#' + tab).click();
+    await backToSchedule(page);
+    await showRow(page, gameRow(`_${withVideos.gameNumber}`));
+    await openGameRow(page, gameRow(`_${withVideos.gameNumber}`));
+    await page.locator('#GVideos').click();
+    await page.clock.runFor(500);
+    await expect(page.locator('#videosTab .yt-standin').first()).toBeVisible();
+    await page.locator('#TeamStats').click();
     await page.setViewportSize({ width: 360, height: 640 });
     await page.clock.runFor(1000);
     const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);

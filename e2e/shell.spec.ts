@@ -1,11 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadApp, openSchedule, requestLog, resetService, runUntil, screenshot, setFault } from './helpers';
+import { loadApp, openSchedule, runUntil, SCHEDULE_ROWS } from './driver';
+import { requestLog, resetService, screenshot, setFault } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-const visibleRows = (page: Page) => page.locator('#master .round-block:not(.hidden) .game-row');
+const visibleRows = (page: Page) => page.locator(SCHEDULE_ROWS);
+
+// Slides are CSS transitions, on real time: their end state is waited for, not a fixed time.
+const SLID_IN = 'matrix(1, 0, 0, 1, 0, 0)';
+const chooserDown = (page: Page) => expect(page.locator('#roundList')).toHaveCSS('transform', SLID_IN);
+const menuIn = async (page: Page) => {
+  await expect(page.locator('#menu')).toHaveCSS('transform', SLID_IN);
+  await expect(page.locator('#menuBtn')).toHaveCSS('transform', 'matrix(0.8, 0, 0, 0.8, 0, 0)');
+};
 
 test.describe('start-up', () => {
   test('splash, then the chooser 1000 + 2000 + 1500 ms after the platform is ready; the record is seeded', async ({ page }, testInfo) => {
@@ -63,7 +72,7 @@ test.describe('schedule', () => {
       // the chooser: round order is the feed's text order
       await page.locator('#headline').click();
       await page.clock.runFor(700);
-      await page.waitForTimeout(600);
+      await chooserDown(page);
       await expect(page.locator('#roundList')).toBeVisible();
       await expect(title).toHaveText('Choose:');
       const names = await page.locator('#roundList .round-row').allTextContents();
@@ -95,15 +104,12 @@ test.describe('schedule', () => {
     await openSchedule(page, 1);
     const live = page.locator('#master .round-block:not(.hidden) .score.live');
     await expect(live.first()).toBeVisible();
-    const before = await live.allTextContents();
-    let after = before;
-    for (let i = 0; i < 12 && after.join() === before.join(); i++) {
-      // the service's games move in real time; give it a moment, then let the app poll
-      await page.waitForTimeout(1000);
+    const before = (await live.allTextContents()).join();
+    // The service's games move on its own clock, in real time: the app polls until they have.
+    await expect.poll(async () => {
       await page.clock.runFor(7500);
-      after = await live.allTextContents();
-    }
-    expect(after.join()).not.toBe(before.join());
+      return (await live.allTextContents()).join();
+    }, { timeout: 15_000, intervals: [1000] }).not.toBe(before);
   });
 
   test('a failed feed leads back through splash and chooser', async ({ page, request }) => {
@@ -138,10 +144,10 @@ test.describe('side menu', () => {
     await expect(items.last()).toHaveText('Dravik KOV League 2');
     await expect(items.last()).toHaveCSS('background-color', 'rgb(115, 9, 29)'); // #73091D
     await expect(page.locator('#menu')).toHaveCSS('background-color', 'rgb(2, 100, 171)'); // #0264AB
-    await page.waitForTimeout(600); // the slide is a CSS transition, on real time
+    await menuIn(page);
     await screenshot(page, testInfo, 'menu');
     await items.last().click();
-    await runUntil(page, '#master .round-block:not(.hidden) .game-row');
+    await runUntil(page, SCHEDULE_ROWS);
     expect(page.url()).toContain('#schedule2?id=y');
   });
 
@@ -149,7 +155,7 @@ test.describe('side menu', () => {
     await openSchedule(page, 2);
     await page.locator('#menuBtn').click();
     await expect(page.locator('#menu .mItem').last()).toHaveText('Corvant KOV League');
-    await page.waitForTimeout(600);
+    await menuIn(page);
     await screenshot(page, testInfo, 'menu2');
     await page.mouse.click(380, 400); // beside the panel, on the dimmed list
     await expect(page.locator('.screen.menu-open')).toHaveCount(0);
@@ -165,7 +171,7 @@ test.describe('fixes of the shell screens', () => {
     const barTop = (await page.locator('#roundBar').boundingBox())?.y ?? -1;
     await title.click();
     await page.clock.runFor(700);
-    await page.waitForTimeout(600); // the slide is a CSS transition, on real time
+    await chooserDown(page);
     const chooserTitle = page.locator('#chooserTitle');
     await expect(chooserTitle).toBeVisible();
     await expect(chooserTitle).toHaveText('Choose:');
@@ -201,7 +207,7 @@ test.describe('fixes of the shell screens', () => {
       await page.setViewportSize({ width, height: 700 });
       await openSchedule(page, 1);
       await page.locator('#menuBtn').click();
-      await page.waitForTimeout(600);
+      await menuIn(page);
       const mark = page.locator('#kovMark');
       await expect(mark).toBeVisible();
       const box = await mark.boundingBox();

@@ -5,7 +5,7 @@ import { buildBoxScores, buildComparison, type BoxScore, type ComparisonRow, typ
 import { fieldText } from '../shell/fields';
 import { logoCodeFromTeamName } from '../shell/routes';
 import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
-import { buildPlayByPlay, type PlayRow } from './playByPlay';
+import { PlayByPlayReader, type PlayRow } from './playByPlay';
 
 export interface TeamHeader {
   /** Full club name. */
@@ -32,6 +32,9 @@ export interface GameModel {
   attendance: string;
   comparison: ComparisonRow[];
   boxScores: { home: BoxScore; away: BoxScore };
+  /** The play-by-play, oldest action first. */
+  playRows: readonly PlayRow[];
+  /** The play-by-play, newest action first, as the screen lists it. */
   playByPlay: PlayRow[];
   /** Video ids of the finished game, in order. */
   videos: string[];
@@ -82,9 +85,10 @@ export function videoIds(doc: GameDoc): { videos: string[]; hasVideos: boolean }
 
 /**
  * One render's model. The name maps are the screen's own: this fills them from the player
- * records before the play-by-play reads them.
+ * records before the play-by-play reads them. A screen passes its own play-by-play reader, so
+ * that a copy that only adds actions reads only those.
  */
-export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, awayNames: NameMap): GameModel {
+export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, awayNames: NameMap, plays = new PlayByPlayReader()): GameModel {
   const doc = asGameDoc(docText);
   const info = doc.record('ut');
   const homeRec = doc.record('d');
@@ -96,7 +100,12 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
   const comparison = buildComparison(doc.record('du'), doc.record('gu'));
   const boxScores = buildBoxScores(doc, homeNames, awayNames);
   // Built on first use: a screen showing another tab never needs it.
+  let playRows: readonly PlayRow[] | undefined;
   let playByPlay: PlayRow[] | undefined;
+  const rows = () => {
+    playRows ??= plays.read(doc, home.code, away.code, homeNames, awayNames);
+    return playRows;
+  };
 
   return {
     title: home.code + ' ' + score + ' ' + away.code,
@@ -110,8 +119,11 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
     attendance: fieldText(info, 6),
     comparison,
     boxScores,
+    get playRows() {
+      return rows();
+    },
     get playByPlay() {
-      playByPlay ??= buildPlayByPlay(doc, home.code, away.code, homeNames, awayNames);
+      playByPlay ??= rows().slice().reverse();
       return playByPlay;
     },
     ...videoIds(doc),

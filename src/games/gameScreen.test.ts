@@ -8,7 +8,14 @@ import type { ScreenContext } from '../shell/router';
 import { parseRoute, ROUTES } from '../shell/routes';
 import { Scope } from '../shell/scope';
 import { rec, sec } from './gameDocFixtures';
-import { startGame, startGameOld } from './gameScreen';
+import { buildGameModel } from './gameModel';
+import { FIRST_PLAY_ROWS, PLAY_ROWS_PER_PIECE, startGame, startGameOld } from './gameScreen';
+
+// The model builder, watched: a copy equal to the one on view is not read at all.
+vi.mock('./gameModel', async (original) => {
+  const m = await original<typeof import('./gameModel')>();
+  return { ...m, buildGameModel: vi.fn(m.buildGameModel) };
+});
 
 // ---- a small game feed document ----
 
@@ -118,14 +125,15 @@ function open(routeText: string) {
   const screen = {
     toggleMenu: () => $('#menuBtn')?.click(),
     menuOpen: () => root.classList.contains('menu-open'),
-    tabShown: (id: string) => $(id)?.classList.contains('hidden') === false,
+    tabShown: (id: string) => visible($(id)),
     boxChosen: (id: string) => $(id)?.classList.contains('chosen') === true,
   };
   return { ctx, screen, root, $, scope };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const visible = (el: HTMLElement | null) => el !== null && !el.classList.contains('hidden');
+/** Not hidden: the loading ball is "hidden", panes and box scores out of sight are "off". */
+const visible = (el: HTMLElement | null) => el !== null && !el.classList.contains('hidden') && !el.classList.contains('off');
 
 /** First tick sends, the answer is stored, the next tick renders. */
 async function firstRender(period: number, text = gameDoc()) {
@@ -195,7 +203,7 @@ describe('render', () => {
     expect($('#homeBox tr.total td:nth-of-type(2)')?.textContent).toBe('87');
   });
 
-  it('fills a long play-by-play with its newest rows first and the older ones right after', async () => {
+  it('fills a long play-by-play with its newest rows first and the older ones in pieces after', async () => {
     const n = 150;
     const list = (f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i)).join(';');
     const long = gameDoc().replace(/<DIV id=gbr>[\s\S]*?(?=<DIV id=yt>|$)/, [
@@ -206,11 +214,53 @@ describe('render', () => {
     await firstRender(500, long);
     $('#Live')?.click();
     const rows = () => [...root.querySelectorAll('#liveTab .pbp-row')];
-    expect(rows()).toHaveLength(100);
+    expect(rows()).toHaveLength(FIRST_PLAY_ROWS);
     expect(rows()[0]?.textContent).toBe("149'[HOM] 7 Smith J. assist");
+    // One piece per idle moment (a zero timer here, where no idle callback is offered).
     await tick(0);
+    expect(rows()).toHaveLength(FIRST_PLAY_ROWS + PLAY_ROWS_PER_PIECE);
+    await tick(1);
     expect(rows()).toHaveLength(n);
     expect(rows().at(-1)?.textContent).toBe("0'[HOM] 7 Smith J. assist");
+  });
+
+  it('a copy equal to the one on view changes nothing; the next different one is shown', async () => {
+    const { $, root } = open('game?id=77');
+    await firstRender(500);
+    $('#Live')?.click();
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => changes.push(...m));
+    watch.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    const reads = vi.mocked(buildGameModel).mock.calls.length;
+    await tick(7500);
+    net.answer({ kind: 'ok', text: gameDoc() });
+    await tick(7500);
+    await Promise.resolve();
+    expect(changes.filter((c) => !(c.target as Element).closest?.('#conn'))).toEqual([]);
+    expect(vi.mocked(buildGameModel).mock.calls.length).toBe(reads);
+    await tick(7500);
+    net.answer({ kind: 'ok', text: gameDoc({ home: '87' }) });
+    await tick(7500);
+    expect($('#headline')?.textContent).toBe('HOM 87 : 80 AWA');
+    watch.disconnect();
+  });
+
+  it('a copy with more actions keeps the rows on view and adds the new ones on top', async () => {
+    const actions = (n: number) => [
+      sec('gbr', String(n)), sec('ag0', Array(n).fill('1').join(';')), sec('ag1', Array(n).fill('7').join(';')),
+      sec('gsif', Array(n).fill('12').join(';')), sec('ag3', Array(n).fill('').join(';')), sec('gt', Array.from({ length: n }, (_, i) => String(i)).join(';')),
+    ].join('');
+    const withActions = (n: number) => gameDoc().replace(/<DIV id=gbr>[\s\S]*$/, actions(n));
+    const { $, root } = open('game?id=77');
+    await firstRender(500, withActions(5));
+    $('#Live')?.click();
+    const rows = () => [...root.querySelectorAll('#liveTab .pbp-row')];
+    const before = rows();
+    await tick(7500);
+    net.answer({ kind: 'ok', text: withActions(7) });
+    await tick(7500);
+    expect(rows().map((r) => r.textContent?.slice(0, 3))).toEqual(["6'[", "5'[", "4'[", "3'[", "2'[", "1'[", "0'["]);
+    expect(rows().slice(2)).toEqual(before);
   });
 
   it('keeps the tab, the box score and the table elements across renders', async () => {
@@ -240,6 +290,21 @@ describe('render', () => {
     expect($('#awayBox')).toBe(box);
     expect($('#awayBox table')).toBe(table);
     expect([box.scrollTop, box.scrollLeft]).toEqual([40, 120]);
+  });
+
+  it('panes and box scores out of sight stay in place but leave the tab order and the accessibility tree', async () => {
+    const { $ } = open('game?id=77');
+    await firstRender(500);
+    const state = (sel: string) => [$(sel)?.className, $(sel)?.getAttribute('aria-hidden') ?? null, $(sel)?.getAttribute('tabindex') ?? null];
+    $('#Live')?.click();
+    expect(state('#liveTab')).toEqual(['pane', null, '0']);
+    $('#TeamStats')?.click();
+    expect(state('#liveTab')).toEqual(['pane off', 'true', '-1']);
+    expect(state('#teamStatsTab')).toEqual(['pane team-stats', null, null]);
+    expect(state('#summaryTab')).toEqual(['pane off', 'true', null]);
+    $('#awayTable')?.click();
+    expect(state('#homeBox')).toEqual(['box-scroll off', 'true', '-1']);
+    expect(state('#awayBox')).toEqual(['box-scroll', null, '0']);
   });
 
   it('while the menu is open, a tab or box score tap only closes it', async () => {

@@ -11,18 +11,22 @@ import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mo
 import type { ScreenContext } from '../shell/router';
 import type { NameMap } from './boxScore';
 import { PlayerSlots, videoHeight } from '../media/videoSlots';
+import { inPieces } from '../shell/idle';
 import { buildGameModel, type GameModel } from './gameModel';
-import { boxScoreSize, gameTemplate, LIVE_TABS, playBlocks, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
+import { boxScoreSize, gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
 import { syncBoxRows } from './boxScoreDom';
-import { syncPlayBlocks } from './playByPlayDom';
+import { PlayByPlayReader } from './playByPlay';
+import { showOlderRows, syncPlayRows } from './playByPlayDom';
 import './game.css';
 
 export const PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', showinfo: '0', playsinline: '0' };
 
 const TAB_KEYS: ReadonlySet<string> = new Set(VIDEO_TABS);
 
-/** Blocks of the play-by-play put in at once when the list is first filled. */
-const FIRST_PLAY_BLOCKS = 2;
+/** Rows of the play-by-play put in at once when the list is first filled: a screen and more. */
+export const FIRST_PLAY_ROWS = 30;
+/** Older rows put in per idle moment after that. */
+export const PLAY_ROWS_PER_PIECE = 60;
 
 /** The feed address of a game screen, before any "&ref=". */
 export function gameFeedUrl(ctx: Pick<ScreenContext, 'profile'>, live: boolean, id: string): string {
@@ -41,6 +45,12 @@ class GameScreen implements ScreenBody<string> {
   private readonly synced: Partial<Record<Pane, GameModel>> = {};
   private readonly homeNames: NameMap = new Map();
   private readonly awayNames: NameMap = new Map();
+  private readonly plays = new PlayByPlayReader();
+  /** The text of the copy on view: an equal copy changes nothing. */
+  private shownText: string | null = null;
+  /** Older play-by-play rows are being put in, a piece at a time. */
+  private filling = false;
+  private sizes = '';
   private readonly handlers: GameHandlers;
   private readonly ctx: ScreenContext;
   readonly request;
@@ -73,7 +83,10 @@ class GameScreen implements ScreenBody<string> {
   }
 
   WriteLastLine(doc: string): void {
-    const model = buildGameModel(doc, this.homeNames, this.awayNames);
+    // A copy equal to the one on view changes nothing: nothing is read or rebuilt.
+    if (doc === this.shownText && this.contentShown) return;
+    this.shownText = doc;
+    const model = buildGameModel(doc, this.homeNames, this.awayNames, this.plays);
     this.model = model;
     let videosLaidOut = false;
     if (!this.live && this.firstRender) {
@@ -172,13 +185,21 @@ class GameScreen implements ScreenBody<string> {
     this.syncBodies();
   }
 
-  /** Sizes set as style properties from code: the strict content policy allows no style attributes. */
+  /**
+   * Sizes set as style properties from code: the strict content policy allows no style
+   * attributes. Set only when they change: a custom property set on the screen again restyles
+   * everything below it.
+   */
   private applySizes(): void {
     const { root } = this.ctx;
     const size = boxScoreSize(this.host.frame.winWidth, this.host.frame.winHeight);
+    const slots = root.querySelectorAll<HTMLElement>('#videosTab .video-slot');
+    const key = `${size.width} ${size.height} ${this.videoHeight} ${slots.length}`;
+    if (key === this.sizes) return;
+    this.sizes = key;
     root.style.setProperty('--box-w', size.width + 'px');
     root.style.setProperty('--box-h', size.height + 'px');
-    for (const slot of root.querySelectorAll<HTMLElement>('#videosTab .video-slot')) slot.style.height = this.videoHeight + 'px';
+    for (const slot of slots) slot.style.height = this.videoHeight + 'px';
   }
 
   /** Fills the table bodies that lit leaves alone, for the panes whose copy changed. */
@@ -187,16 +208,17 @@ class GameScreen implements ScreenBody<string> {
     const live = this.panes.live;
     const body = root.querySelector<HTMLElement>('#liveTab .pbp-body');
     if (live && body && live !== this.synced.live) {
-      const blocks = playBlocks(live.playByPlay);
-      // Filling an empty list: the newest rows now, the older ones right after this frame.
-      const deferred = body.childElementCount === 0 && blocks.length > FIRST_PLAY_BLOCKS;
-      syncPlayBlocks(body, deferred ? blocks.slice(0, FIRST_PLAY_BLOCKS) : blocks);
-      if (deferred) {
-        this.ctx.scope.setTimeout(() => {
-          if (this.synced.live === live) syncPlayBlocks(body, blocks);
-        }, 0);
-      }
+      // Filling an empty list: the newest rows now, the older ones in idle time after.
+      const left = syncPlayRows(body, live.playRows, FIRST_PLAY_ROWS);
       this.synced.live = live;
+      if (left > 0 && !this.filling) {
+        this.filling = true;
+        inPieces(this.ctx.scope, () => {
+          const m = this.synced.live;
+          this.filling = m !== undefined && showOlderRows(body, m.playRows, PLAY_ROWS_PER_PIECE) > 0;
+          return this.filling;
+        });
+      }
     }
     for (const side of ['home', 'away'] as const) {
       const pane = side === 'home' ? 'homeBox' : 'awayBox';

@@ -1,7 +1,6 @@
 // Templates of the game screens. Feed texts only ever reach lit bindings, so they stay plain text.
-// A live game re-renders every cycle: rows keep one template each, static markup is hoisted,
-// each pane is guarded by the copy it shows, and the play-by-play is cut into blocks so that
-// only the block with the new actions is walked again.
+// A live game re-renders every cycle: static markup is hoisted, each pane is guarded by the copy
+// it shows, and the table bodies (box scores, play-by-play) are kept in step by DOM calls.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
@@ -10,7 +9,7 @@ import { logo, screenHeader } from '../shell/ui/chrome';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';
 import type { GameModel } from './gameModel';
-import { PLAY_HEADINGS, type PlayRow } from './playByPlay';
+import { PLAY_HEADINGS } from './playByPlay';
 
 export type TabKey = 'Summary' | 'TeamStats' | 'Live' | 'GVideos';
 export type BoxSide = 'home' | 'away';
@@ -67,7 +66,10 @@ export interface GameHandlers {
   awayTable: () => void;
 }
 
-const paneClass = (v: GameView, key: TabKey) => (v.tab === key ? 'pane' : 'pane hidden');
+// Panes and box scores out of sight are "off", not removed: they keep their layout, so showing
+// them again costs a paint rather than a new layout (see game.css).
+const paneClass = (v: GameView, key: TabKey) => (v.tab === key ? 'pane' : 'pane off');
+const offIf = (off: boolean) => (off ? 'true' : nothing);
 
 export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
   const p = v.profile;
@@ -77,18 +79,18 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
       ${screenHeader(p, { heading: m?.title ?? '' })}
       <div id="data" class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
-        <div id="summaryTab" class=${paneClass(v, 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
-        <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'}>
+        <div id="summaryTab" class=${paneClass(v, 'Summary')} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
+        <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'} aria-hidden=${offIf(v.tab !== 'TeamStats')}>
           <div id="teamSwitch" class="team-switch" role="group" aria-label="Box score">
             <button id="homeTable" type="button" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'home' ? 'true' : 'false'} @click=${h.homeTable}>${m?.home.code ?? ''}</button>
             <button id="awayTable" type="button" class=${v.box === 'away' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'away' ? 'true' : 'false'} @click=${h.awayTable}>${m?.away.code ?? ''}</button>
           </div>
-          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll hidden'} tabindex="0" aria-label=${'Box score ' + (m?.home.name ?? '')}>${BOX_TABLE}</div>
-          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll hidden'} tabindex="0" aria-label=${'Box score ' + (m?.away.name ?? '')}>${BOX_TABLE}</div>
+          <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll off'} tabindex=${v.box === 'home' ? '0' : '-1'} aria-hidden=${offIf(v.box !== 'home')} aria-label=${'Box score ' + (m?.home.name ?? '')}>${BOX_TABLE}</div>
+          <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll off'} tabindex=${v.box === 'away' ? '0' : '-1'} aria-hidden=${offIf(v.box !== 'away')} aria-label=${'Box score ' + (m?.away.name ?? '')}>${BOX_TABLE}</div>
         </div>
-        <div id="liveTab" class=${paneClass(v, 'Live')} tabindex="0" aria-label="Play-by-play">${PLAY_TABLE}</div>
+        <div id="liveTab" class=${paneClass(v, 'Live')} tabindex=${v.tab === 'Live' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Live')} aria-label="Play-by-play">${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
-          <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'}>
+          <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'} aria-hidden=${offIf(v.tab !== 'GVideos')}>
             ${v.videos.map(() => html`<div class="video-slot"></div>`)}
           </div>`}
       </div>
@@ -132,37 +134,6 @@ const BOX_TABLE = html`<table class="box">${BOX_HEAD}<tbody></tbody></table>`;
 const PLAY_HEAD = html`<div class="pbp-head" role="row"><div role="columnheader">${PLAY_HEADINGS[0]}</div><div role="columnheader">${PLAY_HEADINGS[1]}</div><div role="columnheader">${PLAY_HEADINGS[2]}</div></div>`;
 
 
-/** Rows per block of the play-by-play. */
-export const PLAY_BLOCK = 50;
-
-export interface PlayBlock {
-  /** Place of the block counted from the oldest action: stable while new actions arrive on top. */
-  key: number;
-  rows: PlayRow[];
-  /** Everything the block shows; an unchanged block is not walked again. */
-  sig: string;
-}
-
-const rowSig = (r: PlayRow) => (r.kind === 'event' ? '\u0001' + r.text : r.minute + '\u0002' + r.score + '\u0002' + (r.bold ? '*' : '') + r.text);
-
-/** The rows, newest first, cut into blocks counted from the bottom. */
-export function playBlocks(rows: readonly PlayRow[]): PlayBlock[] {
-  const n = rows.length;
-  const blocks: PlayBlock[] = [];
-  // The top block is the partial one; all below it hold PLAY_BLOCK rows each.
-  let start = 0;
-  let key = Math.ceil(n / PLAY_BLOCK) - 1;
-  let size = n - key * PLAY_BLOCK;
-  while (start < n) {
-    const part = rows.slice(start, start + size);
-    blocks.push({ key, rows: part, sig: part.map(rowSig).join('\u0003') });
-    start += size;
-    key -= 1;
-    size = PLAY_BLOCK;
-  }
-  return blocks;
-}
-
-// The rows themselves are put in by syncPlayBlocks after each render: lit leaves the body alone.
+// The rows themselves are put in by syncPlayRows after each render: lit leaves the body alone.
 const PLAY_TABLE = html`<div class="pbp" role="table">${PLAY_HEAD}<div class="pbp-body"></div></div>`;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sec } from './gameDocFixtures';
-import { buildPlayByPlay, type PlayRow } from './playByPlay';
+import { buildPlayByPlay, PlayByPlayReader, type PlayRow } from './playByPlay';
 
 type Action = [side: string, shirt: string, code: string, detail: string, minute: string];
 
@@ -126,5 +126,34 @@ describe('rows', () => {
 
   it('leaves the minute cell empty when the minute is missing', () => {
     expect(build(feed([['1', '7', '12', '', '']]))[0]).toMatchObject({ minute: '' });
+  });
+});
+
+describe('successive copies', () => {
+  const start: Action[] = [['0', '0', '1', '', ''], ['1', '7', '6', '3', '1'], ['2', '11', '8', '', '2'], ['1', '7', '12', '', '3']];
+  const more: Action[] = [...start, ['2', '7', '4', '1/2', '4'], ['0', '0', '3', 'end', '']];
+  const read = (reader: PlayByPlayReader, doc: string, names = homeNames) => reader.read(doc, 'HOM', 'AWA', names, awayNames);
+
+  it('keeps the rows of the copy before while the game only grows, and reads the new actions on', () => {
+    const reader = new PlayByPlayReader();
+    const first = read(reader, feed(start));
+    const second = read(reader, feed(more));
+    expect(second.slice().reverse()).toEqual(build(feed(more)));
+    first.forEach((row, i) => expect(second[i]).toBe(row));
+    expect(read(reader, feed(more))).toBe(second);
+  });
+
+  it.each<[string, string, string, Map<string, string>?]>([
+    ['an earlier action changed', feed(start), feed([start[0] as Action, ['1', '7', '8', '', '1'], ...more.slice(2)])],
+    ['a last field that only grew longer', feed(start), feed(start).replace('12;', '12;').replace(/(<DIV id=gt.)([^<]*)/, '$1$21')],
+    ['fewer actions counted', feed(more), feed(more, '3')],
+    ['a name that came later', feed(start), feed(more), new Map([['7', 'Smith John']])],
+    ['a side list that was short', sec('gbr', '2') + sec('ag0', '1') + sec('ag1', '7;7') + sec('gsif', '12;13') + sec('gt', '1;2'),
+      sec('gbr', '3') + sec('ag0', '1;1;1') + sec('ag1', '7;7;7') + sec('gsif', '12;13;17') + sec('gt', '1;2;3')],
+  ])('reads the copy afresh after %s', (_case, before, after, names) => {
+    const reader = new PlayByPlayReader();
+    read(reader, before);
+    const want = buildPlayByPlay(after, 'HOM', 'AWA', names ?? homeNames, awayNames);
+    expect(read(reader, after, names).slice().reverse()).toEqual(want);
   });
 });

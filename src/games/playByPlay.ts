@@ -2,7 +2,7 @@
 // action lists "ag0" (side), "ag1" (shirt), "gsif" (code), "ag3" (detail), "gt" (minute).
 
 import { field, wholeNumber } from '../shell/fields';
-import { asGameDoc, type GameDoc } from './gameDoc';
+import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
 
 export type PlayRow =
   /** An action of a team: minute, running score on a basket, "[HOM] " + text. */
@@ -58,40 +58,44 @@ function periodText(detail: string, period: number): string {
   return period <= 4 ? detail + ' of ' + period + '. quarter' : detail + ' of OT' + (period - 4);
 }
 
-/**
- * Rows of the play-by-play, newest action first. The name maps are those the box score pass of
- * the same render has just filled; the codes are the teams' three-letter codes.
- */
-export function buildPlayByPlay(
-  doc: string | GameDoc,
+/** Where the reading of the action lists stands after some actions. */
+interface ReadState {
+  /** Actions read so far. */
+  next: number;
+  period: number;
+  homeScore: number;
+  awayScore: number;
+}
+
+/** The action lists, one field per action. */
+interface ActionLists {
+  sides: readonly string[];
+  shirts: readonly string[];
+  codes: readonly string[];
+  details: readonly string[];
+  minutes: readonly string[];
+}
+
+/** Reads actions from `state.next` up to `last` onto `rows` (oldest first), moving the state on. */
+function readActions(
+  lists: ActionLists,
+  last: number,
+  state: ReadState,
+  rows: PlayRow[],
   homeCode: string,
   awayCode: string,
   homeNames: ReadonlyMap<string, string>,
   awayNames: ReadonlyMap<string, string>,
-): PlayRow[] {
-  const d = asGameDoc(doc);
-  const count = wholeNumber(d.section('gbr'));
-  if (count === undefined || count <= 0) return [];
-  const sides = d.record('ag0');
-  const shirts = d.record('ag1');
-  const codes = d.record('gsif');
-  const details = d.record('ag3');
-  const minutes = d.record('gt');
-
-  const rows: PlayRow[] = [];
-  let period = 1;
-  let homeScore = 0;
-  let awayScore = 0;
-
-  // Lists shorter than the count end the real actions: what is past them has no code.
-  const last = Math.min(count, codes.length);
-  for (let i = 0; i < last; i++) {
+): void {
+  const { sides, shirts, codes, details, minutes } = lists;
+  for (let i = state.next; i < last; i++) {
+    state.next = i + 1;
     const code = wholeNumber(field(codes, i));
     if (code === undefined) continue;
     const detail = field(details, i) ?? '';
     // The period rule reads the code alone: an end of period counts whatever its side says.
-    const periodNow = period;
-    if (code === 3 && detail === 'end') period++;
+    const periodNow = state.period;
+    if (code === 3 && detail === 'end') state.period++;
     const side = wholeNumber(field(sides, i));
     if (side !== 0 && side !== 1 && side !== 2) continue;
     const shirt = field(shirts, i) ?? '';
@@ -125,17 +129,112 @@ export function buildPlayByPlay(
     }
     const points = POINTS[code];
     if (points !== undefined) {
-      if (side === 1) homeScore += points;
-      else awayScore += points;
+      if (side === 1) state.homeScore += points;
+      else state.awayScore += points;
     }
     const minute = field(minutes, i) ?? '';
     rows.push({
       kind: 'team',
       minute: minute === '' ? '' : minute + "'",
-      score: points === undefined ? '' : homeScore + ':' + awayScore,
+      score: points === undefined ? '' : state.homeScore + ':' + state.awayScore,
       text: '[' + (side === 1 ? homeCode : awayCode) + '] ' + text,
       bold: points !== undefined,
     });
   }
-  return rows.reverse();
+}
+
+const LIST_IDS = ['ag0', 'ag1', 'gsif', 'ag3', 'gt'] as const;
+
+/**
+ * Reads the play-by-play of successive copies of one game. While a live game only grows (every
+ * action list of the new copy starts with the whole list of the copy before, and the teams and
+ * the names are the same), the rows read before are kept and only the new actions are read.
+ */
+export class PlayByPlayReader {
+  private sources: string[] = [];
+  private context = '';
+  private count = 0;
+  private lists: ActionLists | null = null;
+  private state: ReadState = { next: 0, period: 1, homeScore: 0, awayScore: 0 };
+  private rows: readonly PlayRow[] = [];
+
+  /** The rows of the document, oldest action first; the rows of earlier copies are the same objects. */
+  read(
+    doc: string | GameDoc,
+    homeCode: string,
+    awayCode: string,
+    homeNames: ReadonlyMap<string, string>,
+    awayNames: ReadonlyMap<string, string>,
+  ): readonly PlayRow[] {
+    const d = asGameDoc(doc);
+    const count = wholeNumber(d.section('gbr'));
+    if (count === undefined || count <= 0) {
+      this.reset();
+      return this.rows;
+    }
+    const sources = LIST_IDS.map((id) => d.section(id));
+    const context = [homeCode, awayCode, ...homeNames, '', ...awayNames].join('\u0001');
+    const before = this.lists ? [this.lists.sides, this.lists.shirts, this.lists.codes, this.lists.details, this.lists.minutes] : [];
+    // A list that grows must have reached every action read so far: one that was short has
+    // left those actions without a field the new copy may now give them.
+    const grown = this.lists !== null && context === this.context && count >= this.count &&
+      sources.every((text, k) => {
+        const was = this.sources[k] ?? '';
+        return text === was || ((before[k]?.length ?? 0) >= this.state.next && extendsList(text, was));
+      });
+    let lists: ActionLists;
+    let rows: PlayRow[];
+    if (grown && this.lists) {
+      const old = this.lists;
+      const more = (k: number, before: readonly string[]) => {
+        const text = sources[k] ?? '';
+        const was = this.sources[k] ?? '';
+        return text.length === was.length ? before : before.concat(text.slice(was.length + 1).split(';'));
+      };
+      lists = { sides: more(0, old.sides), shirts: more(1, old.shirts), codes: more(2, old.codes), details: more(3, old.details), minutes: more(4, old.minutes) };
+      // A copy with no new action gives the very same rows.
+      rows = Math.min(count, lists.codes.length) > this.state.next ? this.rows.slice() : (this.rows as PlayRow[]);
+    } else {
+      const [sides, shirts, codes, details, minutes] = LIST_IDS.map((id) => d.record(id)) as [GameRecord, GameRecord, GameRecord, GameRecord, GameRecord];
+      lists = { sides, shirts, codes, details, minutes };
+      rows = [];
+      this.state = { next: 0, period: 1, homeScore: 0, awayScore: 0 };
+    }
+    // Lists shorter than the count end the real actions: what is past them has no code.
+    const last = Math.min(count, lists.codes.length);
+    if (last > this.state.next || !grown) readActions(lists, last, this.state, rows, homeCode, awayCode, homeNames, awayNames);
+    this.sources = sources;
+    this.context = context;
+    this.count = count;
+    this.lists = lists;
+    this.rows = rows;
+    return rows;
+  }
+
+  private reset(): void {
+    this.sources = [];
+    this.lists = null;
+    this.count = 0;
+    this.state = { next: 0, period: 1, homeScore: 0, awayScore: 0 };
+    this.rows = [];
+  }
+}
+
+/** The new list holds the old one whole and then only more fields. */
+function extendsList(text: string, was: string): boolean {
+  return was !== '' && text.length > was.length && text.charCodeAt(was.length) === 59 /* ; */ && text.startsWith(was);
+}
+
+/**
+ * Rows of the play-by-play, newest action first. The name maps are those the box score pass of
+ * the same render has just filled; the codes are the teams' three-letter codes.
+ */
+export function buildPlayByPlay(
+  doc: string | GameDoc,
+  homeCode: string,
+  awayCode: string,
+  homeNames: ReadonlyMap<string, string>,
+  awayNames: ReadonlyMap<string, string>,
+): PlayRow[] {
+  return new PlayByPlayReader().read(doc, homeCode, awayCode, homeNames, awayNames).slice().reverse();
 }

@@ -1,11 +1,24 @@
-// The play-by-play body, built with DOM calls rather than a template per row: a full game has
-// some 600 rows, and cloning a prepared row and setting three texts costs a fraction of what a
-// template instance does. Texts go in through textContent only, so feed texts stay plain text.
-import type { PlayBlock } from './gameView';
+// The play-by-play body, kept in step with DOM calls rather than a template per row: a full game
+// has some 600 rows. Rows keep their elements from copy to copy; a new action adds one row on
+// top, a changed row has its cells rewritten. Rows sit in blocks counted from the oldest action,
+// so that blocks out of sight skip layout (content-visibility) and a growing game only touches
+// the top block. Texts go in through textContent only, so feed texts stay plain text.
 import type { PlayRow } from './playByPlay';
 
-const blockSig = new WeakMap<Element, string>();
-const blockKey = new WeakMap<Element, number>();
+/** Rows per block. */
+export const PLAY_BLOCK = 50;
+
+interface Shown {
+  /** Index (from the oldest action) of the oldest row in the body; older rows are still to come. */
+  from: number;
+  /** The row each element shows, by index; the same object when a copy reused it. */
+  rows: PlayRow[];
+  sigs: string[];
+  els: HTMLElement[];
+  blocks: HTMLElement[];
+}
+
+const shownIn = new WeakMap<HTMLElement, Shown>();
 
 let eventProto: HTMLElement | null = null;
 let teamProto: HTMLElement | null = null;
@@ -30,52 +43,109 @@ function cell(doc: Document): HTMLElement {
   return c;
 }
 
-function rowElement(r: PlayRow, protos: { event: HTMLElement; team: HTMLElement }): HTMLElement {
-  if (r.kind === 'event') {
-    const el = protos.event.cloneNode(true) as HTMLElement;
-    (el.firstChild as HTMLElement).textContent = r.text;
-    return el;
-  }
-  const el = protos.team.cloneNode(true) as HTMLElement;
-  if (r.bold) el.className = 'pbp-row scoring';
-  const [m, s, t] = el.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-  m.textContent = r.minute;
-  s.textContent = r.score;
-  t.textContent = r.text;
+const rowSig = (r: PlayRow) => (r.kind === 'event' ? '\u0001' + r.text : r.minute + '\u0002' + r.score + '\u0002' + (r.bold ? '*' : '') + r.text);
+
+function rowElement(r: PlayRow, doc: Document): HTMLElement {
+  const protos = prototypes(doc);
+  const el = (r.kind === 'event' ? protos.event : protos.team).cloneNode(true) as HTMLElement;
+  fill(el, r);
   return el;
 }
 
+function fill(el: HTMLElement, r: PlayRow): void {
+  if (r.kind === 'event') {
+    (el.firstChild as HTMLElement).textContent = r.text;
+    return;
+  }
+  const cls = r.bold ? 'pbp-row scoring' : 'pbp-row';
+  if (el.className !== cls) el.className = cls;
+  const [m, s, t] = el.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  if (m.textContent !== r.minute) m.textContent = r.minute;
+  if (s.textContent !== r.score) s.textContent = r.score;
+  if (t.textContent !== r.text) t.textContent = r.text;
+}
+
+function block(host: HTMLElement, shown: Shown, key: number, older: boolean): HTMLElement {
+  let b = shown.blocks[key];
+  if (!b) {
+    b = host.ownerDocument.createElement('div');
+    b.className = 'pbp-block';
+    b.setAttribute('role', 'rowgroup');
+    shown.blocks[key] = b;
+    // Blocks of newer actions sit above, of older ones below.
+    if (older) host.appendChild(b);
+    else host.insertBefore(b, host.firstChild);
+  }
+  return b;
+}
+
+/** Puts row `i` in its block: on top of it for a new action, at its bottom for an older one. */
+function place(host: HTMLElement, shown: Shown, i: number, r: PlayRow, older: boolean): void {
+  const el = rowElement(r, host.ownerDocument);
+  const b = block(host, shown, Math.floor(i / PLAY_BLOCK), older);
+  if (older) b.appendChild(el);
+  else b.insertBefore(el, b.firstChild);
+  shown.els[i] = el;
+  shown.rows[i] = r;
+  shown.sigs[i] = rowSig(r);
+}
+
+function fresh(host: HTMLElement, from: number): Shown {
+  host.replaceChildren();
+  const shown: Shown = { from, rows: [], sigs: [], els: [], blocks: [] };
+  shownIn.set(host, shown);
+  return shown;
+}
+
 /**
- * Brings the body in line with the blocks (newest first). Blocks are keyed from the oldest
- * action, so while a live game grows only the top block changes and the others are left alone.
+ * Brings the body in line with the rows (oldest first). On an empty body only the newest
+ * `first` rows go in (what is on view); `showOlderRows` adds the rest. Returns how many older
+ * rows are still to come.
  */
-export function syncPlayBlocks(host: HTMLElement, blocks: readonly PlayBlock[]): void {
-  const doc = host.ownerDocument;
-  const protos = prototypes(doc);
-  const byKey = new Map<number, Element>();
-  for (const child of Array.from(host.children)) {
-    const key = blockKey.get(child);
-    if (key === undefined || byKey.has(key)) child.remove();
-    else byKey.set(key, child);
+export function syncPlayRows(host: HTMLElement, rows: readonly PlayRow[], first = Infinity): number {
+  const n = rows.length;
+  const shown = shownIn.get(host) ?? fresh(host, Math.max(0, n - first));
+  // Rows past the end of a shorter copy go, newest first.
+  for (let i = shown.els.length - 1; i >= n; i--) {
+    shown.els[i]?.remove();
+    shown.els.length = i;
   }
-  let before: Element | null = host.firstElementChild;
-  for (const b of blocks) {
-    let el = byKey.get(b.key);
-    byKey.delete(b.key);
+  shown.rows.length = Math.min(shown.rows.length, n);
+  shown.sigs.length = Math.min(shown.sigs.length, n);
+  for (let k = shown.blocks.length - 1; k >= 0 && k * PLAY_BLOCK >= n; k--) {
+    shown.blocks[k]?.remove();
+    shown.blocks.length = k;
+  }
+  shown.from = Math.min(shown.from, n);
+  for (let i = shown.from; i < n; i++) {
+    const r = rows[i] as PlayRow;
+    const el = shown.els[i];
     if (!el) {
-      el = doc.createElement('div');
-      el.className = 'pbp-block';
-      el.setAttribute('role', 'rowgroup');
-      blockKey.set(el, b.key);
+      place(host, shown, i, r, false);
+      continue;
     }
-    if (blockSig.get(el) !== b.sig) {
-      const frag = doc.createDocumentFragment();
-      for (const r of b.rows) frag.appendChild(rowElement(r, protos));
-      el.replaceChildren(frag);
-      blockSig.set(el, b.sig);
+    if (shown.rows[i] === r) continue;
+    const sig = rowSig(r);
+    shown.rows[i] = r;
+    if (shown.sigs[i] === sig) continue;
+    shown.sigs[i] = sig;
+    if ((r.kind === 'event') === el.classList.contains('event')) fill(el, r);
+    else {
+      const next = rowElement(r, host.ownerDocument);
+      el.replaceWith(next);
+      shown.els[i] = next;
     }
-    if (el !== before) host.insertBefore(el, before);
-    else before = el.nextElementSibling;
   }
-  for (const stale of byKey.values()) stale.remove();
+  return shown.from;
+}
+
+/** Adds up to `count` older rows below those in the body. Returns how many are still to come. */
+export function showOlderRows(host: HTMLElement, rows: readonly PlayRow[], count: number): number {
+  const shown = shownIn.get(host);
+  if (!shown) return 0;
+  const from = Math.min(shown.from, rows.length);
+  const to = Math.max(0, from - count);
+  for (let i = from - 1; i >= to; i--) place(host, shown, i, rows[i] as PlayRow, true);
+  shown.from = to;
+  return to;
 }

@@ -68,6 +68,28 @@ describe('schedule render', () => {
     expect(opened).toEqual(['gameOld?id=512']);
   });
 
+  it('an answer equal to the one on view changes nothing; a different one is shown', async () => {
+    const { root } = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(200);
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => changes.push(...m));
+    watch.observe(root.querySelector('#data') as Node, { subtree: true, childList: true, attributes: true, characterData: true });
+    const parse = vi.spyOn(JSON, 'parse');
+    await t(7500);
+    await answer(feed('1'));
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    // Not even read again.
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    await t(7500);
+    await answer(feed('1').replace('85;80', '87;80'));
+    expect(visibleRows(root)[0]?.querySelector('.centre')?.textContent).toContain('87 : 80');
+    watch.disconnect();
+  });
+
   it('opens the live game with its live number, in competition 2 with the twins', async () => {
     const { root, opened } = await openSchedule('schedule2?id=y');
     await t(500);
@@ -161,6 +183,24 @@ describe('round stepping', () => {
 });
 
 describe('round chooser', () => {
+  it('lists every round, whether opened at once or once the page was idle', async () => {
+    const names = ['Qualifying', '1', '2', ''];
+    const { root } = await openSchedule();
+    await t(500);
+    // Rendered without a timer running: the chooser's rows are still to be built in idle time.
+    http.answer({ kind: 'ok', text: feed('1') });
+    for (let i = 0; i < 20 && visibleRows(root).length === 0; i++) await Promise.resolve();
+    expect(root.querySelectorAll('#roundList .round-row')).toHaveLength(0);
+    click(root, '#headline');
+    expect([...root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(names);
+
+    const later = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(1);
+    expect([...later.root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(names);
+  });
+
   it('opens with the animation steps, picks a round and closes again', async () => {
     const { root } = await openSchedule();
     await t(500);

@@ -1,6 +1,7 @@
 // The schedule: one round at a time, polled every 7500 ms. Part of the first screen's bundle.
 import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
+import { whenIdle } from '../shell/idle';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 
 
@@ -39,6 +40,13 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
   private chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
   private readonly ctx: ScreenContext;
+  /** The last answer's text and what it was read into: an equal text is not read again. */
+  private lastText = '';
+  private lastDoc: GamesFeed | null = null;
+  /** The answer on view: an equal one changes nothing. */
+  private shownDoc: GamesFeed | null = null;
+  /** The chooser's rows are built in idle time after the first render, or when it opens. */
+  private chooserBuilt = false;
 
   readonly menuParts = { heading: 'topheadline' };
   readonly request;
@@ -46,7 +54,15 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
   constructor(private readonly host: ScreenHost<GamesFeed>) {
     this.ctx = host.ctx;
     const url = feeds.games(this.ctx.profile);
-    this.request = feed(host, { url, timeoutMs: host.row.poll?.timeoutMs }, parseGamesFeed);
+    this.request = feed(host, { url, timeoutMs: host.row.poll?.timeoutMs }, (text) => this.read(text));
+  }
+
+  private read(text: string): GamesFeed {
+    if (this.lastDoc === null || text !== this.lastText) {
+      this.lastDoc = parseGamesFeed(text);
+      this.lastText = text;
+    }
+    return this.lastDoc;
   }
 
   private el(id: string): HTMLElement | null {
@@ -54,6 +70,9 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
   }
 
   WriteLastLine(doc: GamesFeed): void {
+    // The copy on view again: nothing to rebuild, unless a size change emptied the list.
+    if (doc === this.shownDoc && !this.resized && !this.listEmptied) return;
+    this.shownDoc = doc;
     if (this.clubNames.size === 0) this.clubNames = buildClubNames(doc.names);
     this.heads = doc.heads;
     this.calendarLength = doc.heads.length;
@@ -70,6 +89,13 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
     this.host.paint();
     this.canMove = true;
     this.resized = false;
+    if (!this.chooserBuilt) whenIdle(this.ctx.scope, () => this.buildChooser());
+  }
+
+  private buildChooser(): void {
+    if (this.chooserBuilt) return;
+    this.chooserBuilt = true;
+    this.host.paint();
   }
 
   onSizeChange(): void {
@@ -158,6 +184,7 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
   }
 
   private openChooser(): void {
+    this.buildChooser();
     this.clearChooserTimers();
     this.roundListShown = 1;
     this.el('roundBar')?.classList.add('hidden');
@@ -209,8 +236,8 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
         <div id="roundList" class="round-list hidden">
           <!-- The round title's place while the chooser covers the round bar: a tap closes it. -->
           <button id="chooserTitle" class="chooser-title" type="button" @click=${this.headlineClick}>Choose:</button>
-          ${this.rounds === null ? null : this.rounds.map((r, i) => html`<button type="button" class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</button>`)}
-          ${this.rounds === null ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${this.spacerClicked}></div>`}
+          ${this.rounds === null || !this.chooserBuilt ? null : this.rounds.map((r, i) => html`<button type="button" class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</button>`)}
+          ${this.rounds === null || !this.chooserBuilt ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${this.spacerClicked}></div>`}
         </div>
       </div>`;
   }

@@ -4,6 +4,7 @@
 import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
+import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
@@ -17,6 +18,9 @@ import './media.css';
 export const LIST_SHOW_DELAY = 1000;
 /** How long a size change hides the content. */
 export const RESIZE_HIDE = 1000;
+/** Tiles built with a render (more than a screen holds); the rest follow in idle time. */
+export const FIRST_TILES = 4;
+export const TILES_PER_PIECE = 2;
 
 export function startNews(ctx: ScreenContext): void {
   const p = ctx.profile;
@@ -31,6 +35,7 @@ export function startNews(ctx: ScreenContext): void {
   let resizeTimer: ReturnType<typeof setTimeout> | null = null;
 
   mountScreen<NewsTile[]>(ctx, (host) => {
+    const inList = new GrowingList(ctx.scope, FIRST_TILES, TILES_PER_PIECE, () => host.paint());
     const openArticle = host.tap((id: string) => ctx.open(routeFor('shownews', p, id)));
     const share = host.tap((t: NewsTile) => {
       void platform.share.share({ text: t.title, url: newsShareLink(p, t.id) }).catch(() => undefined);
@@ -71,6 +76,7 @@ export function startNews(ctx: ScreenContext): void {
       WriteLastLine: (doc) => {
         tiles = doc;
         const mine = ++round;
+        inList.start(tiles.length);
         host.paint();
         if (firstRender) {
           firstRender = false;
@@ -97,7 +103,7 @@ export function startNews(ctx: ScreenContext): void {
         ${screenHeader(p, { heading: 'News' })}
         <div id="data" class=${'content media-content' + (contentHidden ? ' hidden' : '')}>
           <ul class=${'media-list' + (listShown ? '' : ' invisible')} aria-labelledby="headline">
-            ${tiles.map(tile)}
+            ${inList.slice(tiles).map(tile)}
             <li class="media-spacer" aria-hidden="true"></li>
           </ul>
         </div>`,

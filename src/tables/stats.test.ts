@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SHARED } from '../shell/profiles';
 import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
-import { HIDE_DELAY, SLIDE_DELAY, TURN_BACK_DELAY, startStats } from './stats';
+import { FIRST_LEADER_ROWS, HIDE_DELAY, LEADER_ROWS_PER_PIECE, SLIDE_DELAY, TURN_BACK_DELAY, startStats } from './stats';
 import { CATEGORIES } from './statsModel';
 
 beforeEach(() => useScreenTests());
@@ -96,6 +96,28 @@ describe('statistics leaders: requests', () => {
 });
 
 describe('statistics leaders: table', () => {
+  it('shows a long list a screenful first and the rest in idle pieces; a new answer starts over', async () => {
+    const long = (n: number, name: string) => JSON.stringify(Array.from({ length: n }, (_, i) => `${i + 1};${name} ${i + 1};COR;${100 - i}`));
+    const s = await openScreen('stats?id=y', startStats);
+    await s.t(0);
+    // The answer is handled with one idle moment passing: the first rows and one piece.
+    await s.answer(long(75, 'Club'));
+    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
+    await s.t(1);
+    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + 2 * LEADER_ROWS_PER_PIECE);
+    await s.t(1);
+    expect(s.qa('tbody tr')).toHaveLength(75);
+    expect(s.texts('tbody tr:last-child .row-btn')).toEqual(['Club 75']);
+
+    s.q('#typePlayers')?.click();
+    await s.t(0);
+    await s.answer(long(60, 'Player'));
+    expect(s.texts('tbody .row-btn').slice(0, 2)).toEqual(['Player 1', 'Player 2']);
+    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
+    await s.t(1);
+    expect(s.qa('tbody tr')).toHaveLength(60);
+  });
+
   it('numbers and shades the rows, values in bold, "-" for a missing name, no logo for an empty code', async () => {
     const s = await openScreen('stats?id=y', startStats);
     await s.t(0);

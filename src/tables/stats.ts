@@ -2,6 +2,7 @@
 // open and one per change of choice; a change while a fetch is out replaces that fetch, so the
 // table always ends on the last choice.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
@@ -12,6 +13,9 @@ import {
 import './tables.css';
 
 export const SLIDE_DELAY = 200;
+/** Rows of a list shown at its render (a screen and more); the rest follow in idle time, this many at a time. */
+export const FIRST_LEADER_ROWS = 20;
+export const LEADER_ROWS_PER_PIECE = 20;
 export const TURN_BACK_DELAY = 200;
 export const HIDE_DELAY = 550;
 
@@ -47,6 +51,7 @@ export function startStats(ctx: ScreenContext): void {
   const q = (sel: string) => ctx.root.querySelector<HTMLElement>(sel);
 
   mountScreen<Answer>(ctx, (host) => {
+    const inTable = new GrowingList(scope, FIRST_LEADER_ROWS, LEADER_ROWS_PER_PIECE, () => host.paint());
     const later = (s: ListState, fn: () => void, ms: number) => {
       s.timers.push(scope.setTimeout(() => { fn(); host.paint(); }, ms));
     };
@@ -151,6 +156,8 @@ export function startStats(ctx: ScreenContext): void {
       WriteLastLine: (doc) => {
         shown = doc;
         rows = leaderRows(doc.lines, p);
+        // What is on view first; the rest of a long list in idle time, a piece at a time.
+        inTable.start(rows.length);
         host.paint();
       },
       template: () => html`
@@ -175,7 +182,7 @@ export function startStats(ctx: ScreenContext): void {
                 <th scope="col" colspan="2">${nameHeading(shown?.type ?? choice.currentType)}</th>
                 <th scope="col">Value</th>
               </tr></thead>
-              <tbody>${rows.map(rowTemplate)}</tbody>
+              <tbody>${inTable.slice(rows).map(rowTemplate)}</tbody>
             </table>
             <div class="table-spacer"></div>
           </div>
