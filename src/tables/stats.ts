@@ -13,11 +13,11 @@ import {
 import './tables.css';
 
 export const SLIDE_DELAY = 200;
+export const TURN_BACK_DELAY = 200;
+export const HIDE_DELAY = 550;
 /** Rows of a list shown at its render (a screen and more); the rest follow in idle time, this many at a time. */
 export const FIRST_LEADER_ROWS = 20;
 export const LEADER_ROWS_PER_PIECE = 20;
-export const TURN_BACK_DELAY = 200;
-export const HIDE_DELAY = 550;
 
 interface Answer {
   /** The type the answer was asked for: it decides the heading and where rows lead. */
