@@ -87,7 +87,7 @@ test.describe('live game', () => {
     }));
     expect(size).toEqual({ w: 390 - 2, below: 450 - 140, heading: 30, fits: true });
     // The Total row's playing time is shown whole.
-    const total = await box.locator('tr.total td').first().evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth }));
+    const total = await box.locator('tr.summary td').first().evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth }));
     expect(total.text).toMatch(/^\d{2,}:00$/);
     expect(total.cut).toBe(false);
     expect(await page.locator('#awayBox thead th').count()).toBe(24);

@@ -186,7 +186,7 @@ describe('render', () => {
       .toEqual(attendance ? ['Date:', 'Referees:', 'Attendance:'] : ['Date:', 'Referees:']);
     expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live']);
     $('#TeamStats')?.click();
-    expect($('#homeBox tbody tr.on th')?.textContent).toBe('7 Smith J.');
+    expect($('#homeBox tbody tr.bold th')?.textContent).toBe('7 Smith J.');
     $('#Live')?.click();
     expect([...root.querySelectorAll('#liveTab .pbp-row')].map((e) => e.textContent)).toEqual(["1'2:0[HOM] 7 Smith J. made 2 points", 'game started']);
   });
@@ -200,7 +200,7 @@ describe('render', () => {
     net.answer({ kind: 'ok', text: gameDoc({ home: '87' }) });
     await tick(7500);
     $('#TeamStats')?.click();
-    expect($('#homeBox tr.total td:nth-of-type(2)')?.textContent).toBe('87');
+    expect($('#homeBox tr.summary td:nth-of-type(2)')?.textContent).toBe('87');
   });
 
   it('fills a long play-by-play with its newest rows first and the older ones in pieces after', async () => {

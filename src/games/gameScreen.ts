@@ -9,12 +9,12 @@ import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mo
 
 
 import type { ScreenContext } from '../shell/router';
-import type { NameMap } from './boxScore';
 import { PlayerSlots, videoHeight } from '../media/videoSlots';
 import { inPieces } from '../shell/idle';
 import { buildGameModel, type GameModel } from './gameModel';
 import { boxScoreSize, gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
-import { syncBoxRows } from './boxScoreDom';
+import { syncStatsRows, type StatsRow } from '../shell/ui/statsTable';
+import { BOX_HEADINGS, type BoxScore, type NameMap } from './boxScore';
 import { PlayByPlayReader } from './playByPlay';
 import { showOlderRows, syncPlayRows } from './playByPlayDom';
 import './game.css';
@@ -226,7 +226,7 @@ class GameScreen implements ScreenBody<string> {
       if (!m || m === this.synced[pane]) continue;
       const body = root.querySelector<HTMLElement>(`#${pane} tbody`);
       const box = m.boxScores[side];
-      if (body) syncBoxRows(body, box.players, box.total);
+      if (body) syncStatsRows(body, boxRows(box), BOX_HEADINGS.length);
       this.synced[pane] = m;
     }
   }
@@ -238,4 +238,12 @@ export function startGame(ctx: ScreenContext): void {
 
 export function startGameOld(ctx: ScreenContext): void {
   mountScreen<string>(ctx, (host) => new GameScreen(host, false));
+}
+
+/** A box score as statistics table rows: players (on court in bold), then the Total row. */
+function boxRows(box: BoxScore): StatsRow[] {
+  return [
+    ...box.players.map((p): StatsRow => ({ label: p.names, cells: p.cells, kind: p.bold ? 'bold' : 'plain' })),
+    { label: box.total.names, cells: box.total.cells, kind: 'summary' },
+  ];
 }

@@ -6,6 +6,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
 import { logoSrc } from '../shell/routes';
 import { logo, screenHeader } from '../shell/ui/chrome';
+import { statsTableMarkup } from '../shell/ui/statsTable';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';
 import type { GameModel } from './gameModel';
@@ -124,10 +125,9 @@ function comparisonRow(r: ComparisonRow): TemplateResult {
     : html`<tr><td colspan="2">${r.home}</td><td class="lbl">${r.label}</td><td colspan="2">${r.away}</td></tr>`;
 }
 
-const BOX_HEAD = html`<thead><tr><th class="corner">${NAMES_HEADING}</th>${BOX_HEADINGS.map((t) => html`<th>${t}</th>`)}</tr></thead>`;
-
-// The rows are put in by syncBoxRows after each render: lit leaves the body alone.
-const BOX_TABLE = html`<table class="box">${BOX_HEAD}<tbody></tbody></table>`;
+// The shared statistics table; its rows are put in by syncStatsRows after each render, so lit
+// leaves the body alone.
+const BOX_TABLE = statsTableMarkup({ corner: NAMES_HEADING, headings: BOX_HEADINGS, cls: 'box' });
 
 // A grid rather than a <table>: blocks out of sight then skip layout (content-visibility),
 // which a table's row groups cannot.

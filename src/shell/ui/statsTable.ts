@@ -61,14 +61,23 @@ export function statsTableTemplate(o: StatsTableOptions): TemplateResult {
   };
   return html`
     <div id=${o.id ?? nothing} class="stats-scroll" tabindex="0" role="region" aria-label=${o.label} ${ref(sized)}>
-      <table class="stats-table">
-        <colgroup><col class="stats-first-col">${o.headings.map(() => html`<col class="stats-col">`)}</colgroup>
-        <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
-        ${o.rows === undefined
-          ? html`<tbody></tbody>`
-          : html`<tbody>${o.rows.map((r) => html`<tr class=${ROW_CLASS[r.kind]}><th scope="row">${r.label}</th>${o.headings.map((_, i) => html`<td>${r.cells[i] ?? ''}</td>`)}</tr>`)}</tbody>`}
-      </table>
+      ${statsTableMarkup(o)}
     </div>`;
+}
+
+/**
+ * The table alone, for a scroll box of the screen's own (the box scores, whose boxes are shown
+ * and hidden with their tab): `cls` adds the screen's sizes and look to the shared ones.
+ */
+export function statsTableMarkup(o: Pick<StatsTableOptions, 'corner' | 'headings' | 'rows'> & { cls?: string }): TemplateResult {
+  return html`
+    <table class=${o.cls ? 'stats-table ' + o.cls : 'stats-table'}>
+      <colgroup><col class="stats-first-col">${o.headings.map(() => html`<col class="stats-col">`)}</colgroup>
+      <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
+      ${o.rows === undefined
+        ? html`<tbody></tbody>`
+        : html`<tbody>${o.rows.map((r) => html`<tr class=${ROW_CLASS[r.kind]}><th scope="row">${r.label}</th>${o.headings.map((_, i) => html`<td>${r.cells[i] ?? ''}</td>`)}</tr>`)}</tbody>`}
+    </table>`;
 }
 
 const shown = new WeakMap<Element, readonly string[]>();
