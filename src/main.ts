@@ -1,4 +1,5 @@
-// Boot: global error handler, first route; each screen loads with its route (the screen table). Part of the first screen's bundle.
+// Boot: global error handler, back button, first route; each screen loads with its route.
+// Part of the first screen's bundle.
 import './styles.css';
 import './safeArea.css';
 import './notifications/setup';

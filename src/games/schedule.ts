@@ -1,4 +1,4 @@
-// The schedule: one round at a time, polled every 7500 ms. Part of the first screen's bundle.
+// The schedule: one round at a time, polled every 7500 ms. Loads with its route.
 import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
 import { whenIdle } from '../shell/idle';

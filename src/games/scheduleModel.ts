@@ -1,4 +1,4 @@
-// Games feed → schedule model. Part of the first screen's bundle.
+// Games feed → schedule model.
 import { objectKeysInTextOrder } from '../shell/json';
 import { gameRouteFromId, logoSrc, scheduleGameId } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
