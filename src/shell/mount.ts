@@ -68,7 +68,7 @@ export function onScreenMounted(hook: MountHook): void {
 export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): (ref: string) => Promise<FetchOutcome<D>> {
   return async (ref) => {
     const base = typeof req === 'function' ? req() : req;
-    return readFeed({ ...base, url: base.url + ref }, host.signal(), parse);
+    return requestFeed(null, { ...base, url: base.url + ref }, parse, host.signal());
   };
 }
 
@@ -101,10 +101,6 @@ export function batch<T extends unknown[]>(parts: { [K in keyof T]: FeedPart<T[K
       });
     });
   });
-}
-
-function readFeed<D>(req: HttpRequest, signal: AbortSignal, parse: (text: string) => D): Promise<FetchOutcome<D>> {
-  return requestFeed(null, req, parse, signal);
 }
 
 /** Builds the screen from its row and the body, and starts it. */
