@@ -68,7 +68,7 @@ export function onScreenMounted(hook: MountHook): void {
 export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): (ref: string) => Promise<FetchOutcome<D>> {
   return async (ref) => {
     const base = typeof req === 'function' ? req() : req;
-    return requestFeed(null, { ...base, url: base.url + ref }, parse, host.signal());
+    return requestFeed({ ...base, url: base.url + ref }, parse, host.signal());
   };
 }
 
