@@ -6,7 +6,7 @@ import { tallyGame, type GameTally, type TeamTally } from './document';
 import { tipOffDay, tipOffTime } from './feeds';
 import { hashKey, int, pick, rngFor } from './random';
 import { momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
-import { json, text, type Answer, type Route } from './service';
+import { feedDir, json, text, type Answer, type Route } from './service';
 import type { RosterPlayer, SimulatedGame, TeamSheet } from './simulate';
 
 type Line = TeamTally['team'];
@@ -354,7 +354,7 @@ const notFound = (): Answer => text(404, 'Not found');
 export function clubRoutes(season: Season, now: () => number): Route[] {
   const routes: Route[] = [];
   for (const competition of [1, 2] as const) {
-    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    const dir = feedDir(competition);
     const clubById = (id: string | null) => clubsOf(competition).find((c) => String(c.id) === id);
     const byClub = (file: string, answer: (club: SeasonClub) => string): Route => ({
       host: 'main', method: 'GET', path: `${dir}/${file}`, feed: true,

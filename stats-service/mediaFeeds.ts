@@ -6,7 +6,7 @@ import { readSettings } from '../src/config/settingsEnv';
 import { clubsOf } from '../src/season/clubs';
 import { hashKey, rngFor } from './random';
 import type { CompetitionId, ScheduledGame, Season } from './season';
-import { json, text, type Answer, type Route } from './service';
+import { feedDir, json, text, type Answer, type Route } from './service';
 import { thumbnailPng } from './standin';
 
 export interface NewsItem {
@@ -201,7 +201,7 @@ export function mediaRoutes(season: Season, now: () => number): Route[] {
   const cat = mediaCatalogue(season, now);
   const routes: Route[] = [];
   for (const competition of [1, 2] as const) {
-    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    const dir = feedDir(competition);
     routes.push(
       {
         host: 'main',

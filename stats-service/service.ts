@@ -128,11 +128,14 @@ export function standInPageRoutes(): Route[] {
 
 const LOOPBACK_NAME = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
+/** The folder of a competition's feeds on both hosts. */
+export const feedDir = (competition: CompetitionId): string => (competition === 1 ? '/stats/get' : '/stats/get2');
+
 /** The routes of the schedule, game feeds and the player stand-in. */
 export function gameRoutes(season: Season, now: () => number): Route[] {
   const routes: Route[] = [];
   for (const competition of [1, 2] as const) {
-    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    const dir = feedDir(competition);
     routes.push(
       {
         host: 'live',

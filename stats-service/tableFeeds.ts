@@ -11,7 +11,7 @@ import { tallyGame, type GameTally, type TeamTally } from './document';
 import { tipOffDay, tipOffTime } from './feeds';
 import { hashKey } from './random';
 import { currentRound, momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
-import { json, text, type Route } from './service';
+import { feedDir, json, text, type Route } from './service';
 import type { RosterPlayer, SimulatedGame } from './simulate';
 
 type Line = TeamTally['lines'] extends Map<string, infer L> ? L : never;
@@ -302,7 +302,7 @@ export function tableRoutes(season: Season, now: () => number): Route[] {
   const emptyTv: Record<CompetitionId, boolean> = { 1: false, 2: false };
   const routes: Route[] = [];
   for (const competition of [1, 2] as const) {
-    const dir = competition === 1 ? '/stats/get' : '/stats/get2';
+    const dir = feedDir(competition);
     routes.push(
       {
         host: 'main',
