@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunch } from './scripts/chromium';
 import { E2E_APP } from './e2e/ports';
 
-const browser = chromiumLaunch();
+const browser = await chromiumLaunch();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,11 +3,13 @@
 // @sparticuz/chromium ships inside its npm tarball, unpacked once into node_modules/.cache.
 // Never a browser download from anywhere else.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, dirname, join, normalize, resolve, sep } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { brotliDecompressSync } from 'node:zlib';
+import { createBrotliDecompress } from 'node:zlib';
+import { extract } from 'tar-fs';
 
 export interface ChromiumLaunch {
   executablePath: string;
@@ -56,10 +58,10 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | u
 }
 
 /** What to launch; unpacks the bundled browser on first use (about two seconds). */
-export function chromiumLaunch(env: NodeJS.ProcessEnv = process.env): ChromiumLaunch {
+export async function chromiumLaunch(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumLaunch> {
   const system = systemChromium(env);
   if (system) return { executablePath: system, args: COMMON_ARGS, source: env['CHROME_PATH'] ? 'CHROME_PATH' : 'system' };
-  const dir = unpackBundled();
+  const dir = await unpackBundled();
   return {
     executablePath: join(dir, 'chromium'),
     args: [...COMMON_ARGS, ...BUNDLED_ARGS],
@@ -69,7 +71,7 @@ export function chromiumLaunch(env: NodeJS.ProcessEnv = process.env): ChromiumLa
 }
 
 /** The unpacked browser's folder, unpacking it when the cache has none for this version. */
-export function unpackBundled(cacheRoot = join(ROOT, 'node_modules', '.cache', 'kov-chromium')): string {
+export async function unpackBundled(cacheRoot = join(ROOT, 'node_modules', '.cache', 'kov-chromium')): Promise<string> {
   const pkg = bundledPackage();
   const version = (JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')) as { version: string }).version;
   const target = join(cacheRoot, version);
@@ -81,11 +83,11 @@ export function unpackBundled(cacheRoot = join(ROOT, 'node_modules', '.cache', '
   mkdirSync(stage, { recursive: true });
   try {
     const bin = join(pkg, 'bin');
-    writeFileSync(join(stage, 'chromium'), brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))), { mode: 0o755 });
-    extractTar(brotliDecompressSync(readFileSync(join(bin, 'swiftshader.tar.br'))), stage);
-    extractTar(brotliDecompressSync(readFileSync(join(bin, 'fonts.tar.br'))), stage);
+    await pipeline(createReadStream(join(bin, 'chromium.br')), createBrotliDecompress(), createWriteStream(join(stage, 'chromium'), { mode: 0o755 }));
+    await unpackTarBr(join(bin, 'swiftshader.tar.br'), stage);
+    await unpackTarBr(join(bin, 'fonts.tar.br'), stage);
     // NSS and expat for hosts without them; used only when the system lacks a library.
-    extractTar(brotliDecompressSync(readFileSync(join(bin, 'al2023.tar.br'))), stage);
+    await unpackTarBr(join(bin, 'al2023.tar.br'), stage);
     writeFileSync(
       join(stage, 'fonts.conf'),
       [
@@ -123,34 +125,9 @@ function bundledPackage(): string {
   return resolve(dirname(entry), '..', '..');
 }
 
-/** Plain files and folders of a ustar archive (all these archives hold). */
-export function extractTar(tar: Buffer, into: string): void {
-  const root = resolve(into);
-  let longName: string | undefined;
-  for (let at = 0; at + 512 <= tar.length; ) {
-    const header = tar.subarray(at, at + 512);
-    if (header.every((b) => b === 0)) break;
-    const field = (from: number, length: number) => header.toString('utf8', from, from + length).replace(/\0.*$/s, '');
-    const size = parseInt(field(124, 12).trim() || '0', 8);
-    const type = field(156, 1) || '0';
-    const prefix = field(345, 155);
-    const name = longName ?? (prefix ? `${prefix}/${field(0, 100)}` : field(0, 100));
-    const data = tar.subarray(at + 512, at + 512 + size);
-    at += 512 + Math.ceil(size / 512) * 512;
-    longName = undefined;
-    if (type === 'L') {
-      longName = data.toString('utf8').replace(/\0.*$/s, '');
-      continue;
-    }
-    if (type !== '0' && type !== '5') continue;
-    const path = normalize(join(root, name));
-    if (!path.startsWith(root + sep)) throw new Error(`archive entry outside its folder: ${name}`);
-    if (type === '5') mkdirSync(path, { recursive: true });
-    else {
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, data, { mode: parseInt(field(100, 8).trim() || '644', 8) & 0o777 });
-    }
-  }
+/** A brotli-compressed tar unpacked into `into`; tar-fs refuses entries that would land outside it. */
+export function unpackTarBr(file: string, into: string): Promise<void> {
+  return pipeline(createReadStream(file), createBrotliDecompress(), extract(into, { chown: false }));
 }
 
 /** LD_LIBRARY_PATH with the bundled libraries, only when the system lacks one the browser needs. */

@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(join(dir, 'img', 'logo.png'), Buffer.alloc(2000, 7));
+  writeFileSync(join(dir, 'favicon.ico'), Buffer.alloc(600, 1));
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   writeFileSync(join(base, 'outside.txt'), 'secret');
   server = await serveStatic(dir, 0);
   port = (server.address() as AddressInfo).port;
@@ -95,6 +97,31 @@ describe('static server', () => {
     expect((await get(path)).headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/img/logo.png', 'image/png'],
+  ])('%s is sent as %s', async (path, type) => {
+    expect((await get(path)).headers['content-type']).toBe(type);
+  });
+
+  it('takes the cache rule from the path as resolved, not as written', async () => {
+    const res = await get('/assets/../index.html');
+    expect([res.status, res.headers['cache-control'], res.body.toString()]).toEqual([200, 'no-cache', INDEX]);
+  });
+
+  it('compresses each version of a file anew', async () => {
+    writeFileSync(join(dir, 'assets', 'late.js'), SCRIPT);
+    const first = await get('/assets/late.js', { 'Accept-Encoding': 'br' });
+    const changed = SCRIPT.replace('export', 'export   ');
+    writeFileSync(join(dir, 'assets', 'late.js'), changed);
+    const second = await get('/assets/late.js', { 'Accept-Encoding': 'br' });
+    expect([brotliDecompressSync(first.body).toString(), brotliDecompressSync(second.body).toString()]).toEqual([SCRIPT, changed]);
+    expect(second.headers['etag']).not.toBe(first.headers['etag']);
+  });
+
   it('answers 304 to a known ETag of the same encoding, the body to another', async () => {
     const first = await get('/', { 'Accept-Encoding': 'br' });
     const etag = String(first.headers['etag']);
@@ -127,5 +154,11 @@ describe('static server', () => {
     const head = await get('/', { 'Accept-Encoding': 'gzip' }, 'HEAD');
     expect([head.status, head.body.length, Number(head.headers['content-length']) > 0]).toEqual([200, 0, true]);
     expect((await get('/', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('a port in use', () => {
+  it('fails with EADDRINUSE, which npm start turns into its message', async () => {
+    await expect(serveStatic(dir, port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
   });
 });

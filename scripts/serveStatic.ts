@@ -1,11 +1,12 @@
-// A small static file server for the built app (npm start, the end-to-end tests and the bench).
-// Hashed files under assets/ are cached for good; everything else (index.html first) is checked
-// again on every load. Text files go out compressed as the browser asks (brotli, else gzip).
-import { readFileSync, statSync, type Stats } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+// The built app over HTTP (npm start, the end-to-end tests and the bench), served by sirv: hashed
+// files under assets/ are cached for good, everything else (index.html first) is checked again
+// on every load. Text files go out compressed as the browser asks (brotli, else gzip).
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import sirv from 'sirv';
 
+/** The build's own types, with the charset its text is written in (sirv's table has no .ico). */
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -42,31 +43,79 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
   return undefined;
 }
 
-interface Entry {
-  version: string;
-  raw: Buffer;
-  encoded: Partial<Record<Encoding, Buffer>>;
+const encode = (raw: Buffer, encoding: Encoding): Buffer =>
+  encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: 9 });
+
+/** Compressed copies by file and encoding, kept while the file's ETag (size and time) holds. */
+type Compressed = Map<string, { etag: string; body: Buffer }>;
+
+/**
+ * Compresses what sirv sends for this request. sirv itself only sends .br/.gz copies lying beside
+ * the files, and the build writes none (the phones' copy of the app needs none); brotli at its
+ * best is too slow for every request, so each file is compressed once per version. Each encoding
+ * has an ETag of its own, which is turned back into the file's before sirv compares it.
+ */
+function compressAsAsked(req: IncomingMessage, res: ServerResponse, encoding: Encoding | undefined, cache: Compressed): void {
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (!encoding) return;
+  const own = (etag: string) => etag.replace(/"$/, `-${encoding}"`);
+  const asked = req.headers['if-none-match'];
+  if (asked?.endsWith(`-${encoding}"`)) req.headers['if-none-match'] = asked.slice(0, -`-${encoding}"`.length) + '"';
+
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: OutgoingHttpHeaders) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: Buffer | string) => boolean;
+  const end = res.end.bind(res) as (chunk?: Buffer) => ServerResponse;
+  let held: OutgoingHttpHeaders | null = null;
+  const chunks: Buffer[] = [];
+  res.writeHead = ((status: number, headers?: OutgoingHttpHeaders) => {
+    if (status !== 200 || Number(headers?.['Content-Length'] ?? 0) < MIN_COMPRESS) return writeHead(status, headers);
+    held = headers ?? {};
+    return res;
+  }) as ServerResponse['writeHead'];
+  res.write = ((chunk: Buffer | string) => {
+    if (!held) return write(chunk);
+    chunks.push(Buffer.from(chunk));
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: Buffer | string | (() => void)) => {
+    if (!held) return end(typeof chunk === 'function' ? undefined : (chunk as Buffer | undefined));
+    if (chunk !== undefined && typeof chunk !== 'function') chunks.push(Buffer.from(chunk));
+    const etag = String(held['ETag'] ?? '');
+    const key = `${req.url ?? ''} ${encoding}`;
+    let entry = cache.get(key);
+    if (entry?.etag !== etag) {
+      entry = { etag, body: encode(Buffer.concat(chunks), encoding) };
+      cache.set(key, entry);
+    }
+    writeHead(200, { ...held, 'Content-Encoding': encoding, 'Content-Length': entry.body.length, ETag: own(etag) });
+    return end(req.method === 'HEAD' ? undefined : entry.body);
+  }) as ServerResponse['end'];
 }
 
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const rootDir = resolve(dir);
-  // The build's files are small and few: kept in memory with their compressed forms.
-  const cache = new Map<string, Entry>();
-
-  const entryOf = (file: string, stat: Stats): Entry => {
-    const version = `${stat.size}-${stat.mtimeMs}`;
-    let entry = cache.get(file);
-    if (entry?.version !== version) {
-      entry = { version, raw: readFileSync(file), encoded: {} };
-      cache.set(file, entry);
-    }
-    return entry;
-  };
+  const files = sirv(rootDir, {
+    // Looks at the folder on every request, so a file built anew is served anew.
+    dev: true,
+    etag: true,
+    // Only for "/" to find index.html.
+    extensions: ['html'],
+    setHeaders(res, pathname) {
+      const type = TYPES[extname(pathname.endsWith('/') ? 'index.html' : pathname)];
+      if (type) res.setHeader('Content-Type', type);
+      res.setHeader('Cache-Control', pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache');
+    },
+  });
+  const compressed: Compressed = new Map();
 
   const server = createServer((req, res) => {
+    let url: URL;
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      url = new URL(req.url ?? '/', 'http://x');
+      path = decodeURIComponent(url.pathname);
     } catch {
       res.writeHead(400).end();
       return;
@@ -75,45 +124,20 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = normalize(join(rootDir, path.endsWith('/') ? path + 'index.html' : path));
-    // Never serve anything outside the build folder.
+    // Never anything outside the build folder, however the path is encoded.
+    const file = normalize(join(rootDir, path));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
       res.writeHead(403).end();
       return;
     }
-    let stat: Stats;
-    try {
-      stat = statSync(file);
-      if (!stat.isFile()) throw new Error('not a file');
-    } catch {
+    // sirv reads the path as the URL rules resolve it ("." and ".." taken out).
+    req.url = url.pathname + url.search;
+    if (COMPRESSIBLE.has(extname(path.endsWith('/') ? 'index.html' : path))) {
+      compressAsAsked(req, res, pickEncoding(req.headers['accept-encoding']), compressed);
+    }
+    files(req, res, () => {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return;
-    }
-    const entry = entryOf(file, stat);
-    const ext = extname(file);
-    const compressible = COMPRESSIBLE.has(ext) && entry.raw.length >= MIN_COMPRESS;
-    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
-    const etag = `"${entry.version}${encoding ? '-' + encoding : ''}"`;
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': relative(rootDir, file).split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache',
-      ETag: etag,
-    };
-    if (compressible) headers['Vary'] = 'Accept-Encoding';
-    if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === etag)) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    let body = entry.raw;
-    if (encoding) {
-      body = entry.encoded[encoding] ??=
-        encoding === 'br'
-          ? brotliCompressSync(entry.raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.raw.length } })
-          : gzipSync(entry.raw, { level: 9 });
-      headers['Content-Encoding'] = encoding;
-    }
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
+    });
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

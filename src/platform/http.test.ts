@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp, MAX_FEED_BYTES } from './http';
+import { fetchHttp, MAX_FEED_BYTES, readCapped } from './http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -43,5 +43,31 @@ describe('feed body size cap', () => {
   it('reports an error status as a failure with its status', async () => {
     vi.stubGlobal('fetch', async () => new Response('no', { status: 503 }));
     expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'failed', status: 503 });
+  });
+});
+
+describe('readCapped', () => {
+  const bytes = (...chunks: number[][]) => new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const chunk of chunks) c.enqueue(new Uint8Array(chunk));
+      c.close();
+    },
+  });
+
+  it.each<[string, () => Response, number[] | null]>([
+    ['chunks joined in order', () => new Response(bytes([1, 2], [3], [4, 5])), [1, 2, 3, 4, 5]],
+    ['exactly the limit', () => new Response(bytes([1, 2, 3], [4, 5, 6])), [1, 2, 3, 4, 5, 6]],
+    ['one byte past the limit', () => new Response(bytes([1, 2, 3], [4, 5, 6, 7])), null],
+    ['a declared length past the limit', () => new Response(bytes([1]), { headers: { 'content-length': '7' } }), null],
+    ['no body', () => new Response(null), []],
+  ])('%s', async (_name, res, want) => {
+    const got = await readCapped(res(), 6);
+    expect(got === null ? null : [...got]).toEqual(want);
+  });
+
+  it('reads a character split between two chunks whole', async () => {
+    const euro = [...new TextEncoder().encode('a€b')];
+    vi.stubGlobal('fetch', async () => new Response(bytes(euro.slice(0, 2), euro.slice(2))));
+    expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'ok', text: 'a€b' });
   });
 });

@@ -21,28 +21,37 @@ export interface HttpClient {
  */
 export const MAX_FEED_BYTES = 4_000_000;
 
-class TooLarge extends Error {}
-
-/** The body as text, given up as soon as it passes `limit` bytes. */
-async function readCapped(res: Response, limit: number): Promise<string> {
+/**
+ * The body's bytes, or null once they pass `limit` (at once when the declared length does): the
+ * rest is never read. The feed checker reads its answers through this too.
+ */
+export async function readCapped(res: Response, limit: number): Promise<Uint8Array | null> {
   const declared = Number(res.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) throw new TooLarge();
-  if (!res.body) return '';
+  if (Number.isFinite(declared) && declared > limit) {
+    void res.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!res.body) return new Uint8Array();
   const reader = res.body.getReader();
-  const decoder = new TextDecoder();
+  const chunks: Uint8Array[] = [];
   let size = 0;
-  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
       void reader.cancel().catch(() => undefined);
-      throw new TooLarge();
+      return null;
     }
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
   }
-  return text + decoder.decode();
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
 }
 
 /** fetch serves both the browser and the phone's web view. No credentials, no extra headers. */
@@ -65,7 +74,8 @@ export const fetchHttp: HttpClient = {
         void res.body?.cancel().catch(() => undefined);
         return { kind: 'failed', status: res.status };
       }
-      return { kind: 'ok', text: await readCapped(res, MAX_FEED_BYTES) };
+      const body = await readCapped(res, MAX_FEED_BYTES);
+      return body === null ? { kind: 'failed' } : { kind: 'ok', text: new TextDecoder().decode(body) };
     } catch {
       return timedOut ? { kind: 'timeout' } : { kind: 'failed' };
     } finally {

@@ -4,29 +4,43 @@ import { SHARED, type CompetitionProfile } from './profiles';
 import { feedUrl, idParam } from './routes';
 
 type P = CompetitionProfile;
-const main = (p: P, file: string, params = '') => feedUrl(SHARED.mainHost, p.feedPath + file, params);
 
-export const feeds = {
-  /** The schedule of every round (live host). */
-  games: (p: P) => feedUrl(SHARED.liveHost, p.feedPath + 'games.php'),
-  /** A live game's document, by live number or two-code id (live host). */
-  liveGame: (p: P, id: string) => feedUrl(SHARED.liveHost, p.liveGamePath, idParam(id)),
-  /** A finished game's document, by game number. */
-  finishedGame: (p: P, id: string) => main(p, 'game.php', idParam(id)),
-  tv: (p: P) => main(p, 'tv.php'),
-  clubs: (p: P) => main(p, 'clubs.php'),
-  clubGames: (p: P, id: string) => main(p, 'club_games.php', idParam(id)),
-  clubStats: (p: P, id: string) => main(p, 'club_stats.php', idParam(id)),
-  clubRoster: (p: P, id: string) => main(p, 'club_roster.php', idParam(id)),
-  players: (p: P) => main(p, 'players.php'),
-  player: (p: P, id: string) => main(p, 'player.php', idParam(id)),
-  playerStats: (p: P, id: string) => main(p, 'player_stats.php', idParam(id)),
-  standings: (p: P) => main(p, p.standingsFeed),
-  /** The statistics leaders of clubs or players, asked by a form-encoded POST. */
-  statsLeaders: (p: P, type: 'clubs' | 'players') => main(p, `stats_${type}.php`),
-  newsList: (p: P) => main(p, 'news.php'),
-  article: (p: P, id: string) => main(p, 'news.php', idParam(id)),
-  videos: (p: P) => main(p, 'videos.php'),
-  /** Every club of both competitions, in the favourites record's order; one feed for both. */
-  clubsAll: () => feedUrl(SHARED.mainHost, '/stats/get/clubs_all.php'),
-} as const;
+/** The two hosts of the stats service, without a trailing "/". */
+export interface FeedHosts {
+  main: string;
+  live: string;
+}
+
+/** The builders for a stats service at `hosts`: the app's own below, the feed checker's for the hosts it checks. */
+export function feedAddresses(hosts: FeedHosts) {
+  const main = (p: P, file: string, params = '') => feedUrl(hosts.main, p.feedPath + file, params);
+  return {
+    /** The schedule of every round (live host). */
+    games: (p: P) => feedUrl(hosts.live, p.feedPath + 'games.php'),
+    /** A live game's document, by live number or two-code id (live host). */
+    liveGame: (p: P, id: string) => feedUrl(hosts.live, p.liveGamePath, idParam(id)),
+    /** A finished game's document, by game number. */
+    finishedGame: (p: P, id: string) => main(p, 'game.php', idParam(id)),
+    tv: (p: P) => main(p, 'tv.php'),
+    clubs: (p: P) => main(p, 'clubs.php'),
+    clubGames: (p: P, id: string) => main(p, 'club_games.php', idParam(id)),
+    clubStats: (p: P, id: string) => main(p, 'club_stats.php', idParam(id)),
+    clubRoster: (p: P, id: string) => main(p, 'club_roster.php', idParam(id)),
+    players: (p: P) => main(p, 'players.php'),
+    player: (p: P, id: string) => main(p, 'player.php', idParam(id)),
+    playerStats: (p: P, id: string) => main(p, 'player_stats.php', idParam(id)),
+    standings: (p: P) => main(p, p.standingsFeed),
+    /** The statistics leaders of clubs or players, asked by a form-encoded POST. */
+    statsLeaders: (p: P, type: 'clubs' | 'players') => main(p, `stats_${type}.php`),
+    newsList: (p: P) => main(p, 'news.php'),
+    article: (p: P, id: string) => main(p, 'news.php', idParam(id)),
+    videos: (p: P) => main(p, 'videos.php'),
+    /** Every club of both competitions, in the favourites record's order; one feed for both. */
+    clubsAll: () => feedUrl(hosts.main, '/stats/get/clubs_all.php'),
+  } as const;
+}
+
+export type FeedAddresses = ReturnType<typeof feedAddresses>;
+
+/** The app's feeds: the hosts of its build settings. */
+export const feeds: FeedAddresses = feedAddresses({ main: SHARED.mainHost, live: SHARED.liveHost });

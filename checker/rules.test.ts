@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
+import { PROFILE_1, PROFILE_2 } from '../src/shell/profiles';
 import { checkArticleBody } from './article';
 import { Findings } from './findings';
+import { MAX_VIDEOS } from '../src/games/gameModel';
+import { DEFAULT_CLUB_IDS } from '../src/notifications/favoritesRecord';
 import {
   checkClubGames, checkClubs, checkClubsAll, checkGameDoc, checkGames, checkLeaders, checkNews, checkPlayer,
-  checkRoster, checkStandings, checkStatsFeed, checkTv, checkVideos, type RuleContext,
+  checkRoster, checkRoundOrder, checkStandings, checkStatsFeed, checkTv, checkVideos, type RuleContext,
 } from './rules';
 import { shippedLogos } from './run';
 
@@ -125,6 +127,77 @@ describe('finding rules on hand-made feeds', () => {
   ])('article body: %s', (_name, body, expected) => {
     const f = findings((x) => checkArticleBody(body, ctx1, x));
     expect(f.list.map((x) => x.problem).map((p, i) => p.slice(0, (expected[i] ?? p).length))).toEqual(expected);
+  });
+});
+
+describe('findings no other case raises', () => {
+  it.each<[string, (f: Findings) => unknown, Array<readonly [string, string]>]>([
+    ['games: a club code not in "names"', (f) => checkGames(games('"1":["0;ABC;XYZ;20:00;TV;Mon","0;KK_;ABC;20:00;TV;Mon"]'), ctx1, f), [
+      ['warning: the club code "KK_" is not in "names"', 'the schedule shows that club by its code'],
+    ]],
+    ['games: a finished game with an empty game number', (f) => checkGames(games('"1":["1;ABC;XYZ;85;80;"]'), ctx1, f), [
+      ['warning: a finished game has an empty game number: "1;ABC;XYZ;85;80;"', 'opens the game screen with an empty id, which opens the splash'],
+    ]],
+    ['games: a live game with an empty live number', (f) => checkGames(games('"1":["2;ABC;XYZ;40;38;Q3;"]'), ctx1, f), [
+      ['warning: a live game has an empty live number: "2;ABC;XYZ;40;38;Q3;"', 'opens the game screen with an empty id, which opens the splash'],
+    ]],
+    ['tv: a club code not in "names"', (f) => checkTv('{"names":["ABC;A","XYZ;X"],"games":["1;ABC;KK_;1;2;3;TV1"]}', ctx1, f), [
+      ['warning: the club code "KK_" is not in "names"', 'the TV schedule shows that club by its code'],
+    ]],
+    ['game document: an action count that is no number', (f) => checkGameDoc(gameDoc({ gbr: 'many' }), ctx1, f, false), [
+      ['warning: the action count "gbr" is "many", not a whole number', 'the live game screen shows an empty play-by-play'],
+    ]],
+    ['game document: an action count that is no whole number', (f) => checkGameDoc(gameDoc({ gbr: '1.5' }), ctx1, f, true), [
+      ['warning: the action count "gbr" is "1.5", not a whole number', 'the finished game screen shows an empty play-by-play'],
+    ]],
+    ['finished game: a video list with an entry that is no video id', (f) => checkGameDoc(gameDoc({ yt: 'abcdefghijk;short;ABCDEFGHIJK' }), ctx1, f, true), [
+      ['warning: 1 of 3 entries of "yt" are not video ids', 'the finished game screen shows fewer videos than the feed lists'],
+    ]],
+    ['finished game: more videos than the screen shows', (f) => checkGameDoc(gameDoc({ yt: Array(MAX_VIDEOS + 2).fill('abcdefghijk').join(';') }), ctx1, f, true), [
+      [`warning: 2 of ${MAX_VIDEOS + 2} entries of "yt" are not video ids (or past the most the screen shows)`, 'fewer videos'],
+    ]],
+    ['finished game: a video list whose first entry is empty', (f) => checkGameDoc(gameDoc({ yt: ';abcdefghijk' }), ctx1, f, true), [
+      ['warning: "yt" lists 1 entries but its first entry is empty', 'the finished game screen shows no videos tab'],
+    ]],
+    ['live game: its video list is not read', (f) => checkGameDoc(gameDoc({ yt: 'short;x' }), ctx1, f, false), []],
+  ])('%s', (_name, rule, wanted) => {
+    const f = findings(rule);
+    // Each problem as far as the wanted text goes, and the effect it names.
+    expect(problems(f).map((p, i) => p.slice(0, (wanted[i]?.[0] ?? p).length))).toEqual(wanted.map(([p]) => p));
+    wanted.forEach(([, effect], i) => expect(f.list[i]?.effect).toContain(effect));
+  });
+
+  it.each([
+    ['rounds in numeric order, not in text order', ['1', '2', '10'], []],
+    ['a lower round after a higher one', ['9', '10', '2'], ['round "2" comes after round "10"']],
+    ['names that are no numbers are passed over', ['1', 'Final', '2'], []],
+    ['the order holds across a name that is no number', ['3', 'Final', '2'], ['round "2" comes after round "3"']],
+    ['the same number twice', ['1', '01'], ['round "01" comes after round "1"']],
+    ['numbers inside a name do not count', ['5', 'Round 1', '6'], []],
+  ])('round order: %s', (_name, heads, expected) => {
+    const f = findings((x) => checkRoundOrder({ heads }, x));
+    expect(f.list.map((x) => x.problem.replace(/ in "games"$/, ''))).toEqual(expected);
+  });
+
+  describe('clubs_all', () => {
+    const every: RuleContext = { profile: PROFILE_1, hasLogo: () => true };
+    const rows = DEFAULT_CLUB_IDS.map((id) => `${id};Club ${id};C${id}`);
+    const check = (lines: string[], ctx = every) => problems(findings((f) => checkClubsAll(JSON.stringify(lines), ctx, f)));
+
+    it.each<[string, string[], RuleContext, string[]]>([
+      ['the record\'s clubs in its order', rows, every, []],
+      ['a row without its logo code', rows.map((r, i) => (i === 2 ? '66;Club 66' : r)), every, ['warning: row 3 has 2 fields, the screen reads 3 (name in field 1, logo code in field 2): "66;Club 66"']],
+      ['a row past the record\'s groups', [...rows, '99;Extra;EXT'], every, [`warning: row ${DEFAULT_CLUB_IDS.length + 1} ("Extra") has no group in the favourites record, which holds ${DEFAULT_CLUB_IDS.length} clubs`]],
+      ['two clubs swapped', [rows[1], rows[0], ...rows.slice(2)] as string[], every, [
+        'warning: row 1 is club "12" ("Club 12"), but the favourites record\'s group at that position is club 43',
+      ]],
+      ['logos looked up in each competition\'s folder', rows, { profile: PROFILE_1, hasLogo: (folder, code) => folder === 'img/logo/' ? code !== 'C12' : code !== 'C76' }, [
+        'warning: logo codes without a picture in img/logo/: "C12"',
+        'warning: logo codes without a picture in img/logo/2/: "C76"',
+      ]],
+    ])('%s', (_name, lines, ctx, expected) => {
+      expect(check(lines, ctx)).toEqual(expected);
+    });
   });
 });
 

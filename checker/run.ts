@@ -1,12 +1,11 @@
 // The feed check: every feed the app reads, for both competitions, fetched from the given hosts
 // and read with the app's readers.
-import './appSettings';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { MAX_FEED_BYTES, type HttpRequest } from '../platform/http';
-import { PROFILE_1, PROFILE_2, SHARED } from '../shell/profiles';
-import { feedUrl, idParam } from '../shell/routes';
-import { statsRequest, MODES, INITIAL_CHOICE, type ListType, type Mode } from '../tables/statsModel';
+import { MAX_FEED_BYTES, type HttpRequest } from '../src/platform/http';
+import { feedAddresses } from '../src/shell/feeds';
+import { PROFILE_1, PROFILE_2 } from '../src/shell/profiles';
+import { statsRequest, MODES, INITIAL_CHOICE, type ListType, type Mode } from '../src/tables/statsModel';
 import { checkArticle } from './article';
 import { fetchFeed } from './fetchFeed';
 import { Findings, type Finding } from './findings';
@@ -53,7 +52,7 @@ export interface Report {
 
 export const DEFAULT_TIMEOUT_MS = 5000;
 
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
 /** Logo pictures the app ships, by folder ("img/logo/"), read once. */
 export function shippedLogos(publicDir = PUBLIC_DIR): (folder: string, code: string) => boolean {
@@ -74,14 +73,11 @@ export function shippedLogos(publicDir = PUBLIC_DIR): (folder: string, code: str
 
 const trimHost = (h: string) => h.replace(/\/+$/, '');
 
-/** A request the app builds for its own host, sent to the host under check instead. */
-function onHost(req: HttpRequest, appHost: string, host: string): HttpRequest {
-  return req.url.startsWith(appHost) ? { ...req, url: host + req.url.slice(appHost.length) } : req;
-}
-
 export async function runCheck(opts: CheckOptions): Promise<Report> {
   const main = trimHost(opts.main);
   const live = trimHost(opts.live);
+  // The app's own address builders, on the hosts under check.
+  const at = feedAddresses({ main, live });
   const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const hasLogo = opts.hasLogo ?? shippedLogos();
   const feeds: FeedResult[] = [];
@@ -133,55 +129,53 @@ export async function runCheck(opts: CheckOptions): Promise<Report> {
   for (const p of [PROFILE_1, PROFILE_2]) {
     const c = p.competition;
     const ctx: RuleContext = { profile: p, hasLogo };
-    const path = (file: string) => p.feedPath + file;
-
-    const picks = await check(c, 'games', 'games', get(feedUrl(live, path('games.php'))), (t, f) => checkGames(t, ctx, f));
+    const picks = await check(c, 'games', 'games', get(at.games(p)), (t, f) => checkGames(t, ctx, f));
     if (picks?.live !== undefined) {
-      await check(c, 'live', 'live game', get(feedUrl(live, p.liveGamePath, idParam(picks.live))), (t, f) => checkGameDoc(t, ctx, f, false));
+      await check(c, 'live', 'live game', get(at.liveGame(p, picks.live)), (t, f) => checkGameDoc(t, ctx, f, false));
     } else if (picks) notes.push(`competition ${c}: the games feed has no live game now; the live game feed was not checked`);
     if (picks?.finished !== undefined) {
-      await check(c, 'game', 'finished game', get(feedUrl(main, path('game.php'), idParam(picks.finished))), (t, f) => checkGameDoc(t, ctx, f, true));
+      await check(c, 'game', 'finished game', get(at.finishedGame(p, picks.finished)), (t, f) => checkGameDoc(t, ctx, f, true));
     } else if (picks) notes.push(`competition ${c}: the games feed has no finished game; the finished game feed was not checked`);
     if (!picks) notes.push(`competition ${c}: the games feed is unreadable; the live and the finished game feeds were not checked`);
 
-    await check(c, 'tv', 'tv', get(feedUrl(main, path('tv.php'))), (t, f) => checkTv(t, ctx, f));
+    await check(c, 'tv', 'tv', get(at.tv(p)), (t, f) => checkTv(t, ctx, f));
 
-    const clubs = await check(c, 'clubs', 'clubs', get(feedUrl(main, path('clubs.php'))), (t, f) => checkClubs(t, ctx, f));
+    const clubs = await check(c, 'clubs', 'clubs', get(at.clubs(p)), (t, f) => checkClubs(t, ctx, f));
     let playerId: string | undefined;
     if (clubs?.clubId !== undefined) {
-      const id = idParam(clubs.clubId);
-      await check(c, 'club_games', 'club_games', get(feedUrl(main, path('club_games.php'), id)), (t, f) => checkClubGames(t, ctx, f));
-      await check(c, 'club_stats', 'club_stats', get(feedUrl(main, path('club_stats.php'), id)), (t, f) => checkStatsFeed(t, f, false));
-      playerId = (await check(c, 'club_roster', 'club_roster', get(feedUrl(main, path('club_roster.php'), id)), (t, f) => checkRoster(t, ctx, f)))?.playerId;
+      const id = clubs.clubId;
+      await check(c, 'club_games', 'club_games', get(at.clubGames(p, id)), (t, f) => checkClubGames(t, ctx, f));
+      await check(c, 'club_stats', 'club_stats', get(at.clubStats(p, id)), (t, f) => checkStatsFeed(t, f, false));
+      playerId = (await check(c, 'club_roster', 'club_roster', get(at.clubRoster(p, id)), (t, f) => checkRoster(t, ctx, f)))?.playerId;
     } else notes.push(`competition ${c}: no club id from the clubs feed; the club's three feeds were not checked`);
 
-    const players = await check(c, 'players', 'players', get(feedUrl(main, path('players.php'))), (t, f) => checkPlayers(t, ctx, f));
+    const players = await check(c, 'players', 'players', get(at.players(p)), (t, f) => checkPlayers(t, ctx, f));
     playerId ??= players?.playerId;
     if (playerId !== undefined) {
-      const id = idParam(playerId);
-      await check(c, 'player', 'player', get(feedUrl(main, path('player.php'), id)), (t, f) => checkPlayer(t, ctx, f));
-      await check(c, 'player_stats', 'player_stats', get(feedUrl(main, path('player_stats.php'), id)), (t, f) => checkStatsFeed(t, f, true));
+      await check(c, 'player', 'player', get(at.player(p, playerId)), (t, f) => checkPlayer(t, ctx, f));
+      await check(c, 'player_stats', 'player_stats', get(at.playerStats(p, playerId)), (t, f) => checkStatsFeed(t, f, true));
     } else notes.push(`competition ${c}: no player id from the roster or the players feed; the player's two feeds were not checked`);
 
-    await check(c, 'standings', 'standings', get(feedUrl(main, path(p.standingsFeed))), (t, f) => checkStandings(t, ctx, f));
+    await check(c, 'standings', 'standings', get(at.standings(p)), (t, f) => checkStandings(t, ctx, f));
 
     for (const type of ['clubs', 'players'] as ListType[]) {
       for (const mode of MODES.map((m) => m.id) as Mode[]) {
-        const req = onHost(statsRequest(p, { ...INITIAL_CHOICE, currentType: type, currentShort: mode }), SHARED.mainHost, main);
+        // The app's request (method, form fields), sent to the address under check.
+        const req = { ...statsRequest(p, { ...INITIAL_CHOICE, currentType: type, currentShort: mode }), url: at.statsLeaders(p, type) };
         const label = `stats_${type} ${INITIAL_CHOICE.currentLong}/${MODES.find((m) => m.id === mode)?.label ?? mode}`;
         await check(c, 'stats', label, req, (t, f) => checkLeaders(t, ctx, f, type));
       }
     }
 
-    const news = await check(c, 'news', 'news', get(feedUrl(main, path('news.php'))), (t, f) => checkNews(t, ctx, f));
+    const news = await check(c, 'news', 'news', get(at.newsList(p)), (t, f) => checkNews(t, ctx, f));
     if (news?.newsId !== undefined) {
-      await check(c, 'article', 'news article', get(feedUrl(main, path('news.php'), idParam(news.newsId))), (t, f) => checkArticle(t, ctx, f));
+      await check(c, 'article', 'news article', get(at.article(p, news.newsId)), (t, f) => checkArticle(t, ctx, f));
     } else notes.push(`competition ${c}: no news id from the news feed; the article feed was not checked`);
 
-    await check(c, 'videos', 'videos', get(feedUrl(main, path('videos.php'))), (t, f) => checkVideos(t, f));
+    await check(c, 'videos', 'videos', get(at.videos(p)), (t, f) => checkVideos(t, f));
   }
 
-  await check(null, 'clubs_all', 'clubs_all', get(feedUrl(main, PROFILE_1.feedPath + 'clubs_all.php')), (t, f) => checkClubsAll(t, { hasLogo }, f));
+  await check(null, 'clubs_all', 'clubs_all', get(at.clubsAll()), (t, f) => checkClubsAll(t, { hasLogo }, f));
 
   return { main, live, readable: feeds.every((r) => r.readable), feeds, notes };
 }

@@ -1,7 +1,6 @@
 // Command line of the feed checker: `npm run check-feeds -- --main URL --live URL [--json] [--timeout MS]`.
-import './appSettings';
 import { parseArgs } from 'node:util';
-import { SHARED } from '../shell/profiles';
+import { SHARED } from '../src/shell/profiles';
 import { formatReport, jsonReport } from './report';
 import { DEFAULT_TIMEOUT_MS, runCheck } from './run';
 

@@ -1,26 +1,25 @@
 // The finding rules: each feed is read with the app's own readers, then its records are held
 // against what those readers and the screens read. DOM-free; the article body is checked in
 // article.ts.
-import './appSettings';
-import { buildClubNames, buildGameRow, parseGamesFeed, type GamesFeed } from '../games/scheduleModel';
-import { GameDoc } from '../games/gameDoc';
-import { buildGameModel, videoIds } from '../games/gameModel';
-import { PLAYER_SLOTS } from '../games/boxScore';
-import { parseTvFeed, tvBlocks, tvClubNames } from '../games/broadcastModel';
-import { clubListRows, parseClubsFeed } from '../clubs/clubsModel';
-import { buildNames, clubGameRow, clubHeader, parseClubGames, parseRoster, rosterRow } from '../clubs/clubModel';
-import { parseStatsFeed, PLAYER_STAT_COLUMNS, STAT_COLUMNS, statsRows } from '../clubs/statsModel';
-import { parsePlayersFeed, playerRows } from '../clubs/playersModel';
-import { averageBox, clubCode, parsePlayer, playerHeader } from '../clubs/playerModel';
-import { clubRouteAt, isGroupLine, parseStandings, standingsRows } from '../tables/standingsModel';
-import { leaderRoute, leaderRows, parseLeaders, type ListType } from '../tables/statsModel';
-import { parseNewsList } from '../media/newsModel';
-import { parseVideos } from '../media/videosModel';
-import { buildRows, COMPETITION_1_ROWS, parseClubsAll } from '../notifications/favoritesModel';
-import { DEFAULT_CLUB_IDS, parseRecord, DEFAULT_FAVORITES } from '../notifications/favoritesRecord';
-import { PROFILE_1, PROFILE_2, type CompetitionProfile } from '../shell/profiles';
-import { logoCodeFromTeamName, parseRoute, routeFor, type BaseScreen } from '../shell/routes';
-import { wholeNumber } from '../shell/fields';
+import { buildClubNames, buildGameRow, parseGamesFeed, type GamesFeed } from '../src/games/scheduleModel';
+import { GameDoc } from '../src/games/gameDoc';
+import { buildGameModel, videoIds } from '../src/games/gameModel';
+import { PLAYER_SLOTS } from '../src/games/boxScore';
+import { parseTvFeed, tvBlocks, tvClubNames } from '../src/games/broadcastModel';
+import { clubListRows, parseClubsFeed } from '../src/clubs/clubsModel';
+import { buildNames, clubGameRow, clubHeader, parseClubGames, parseRoster, rosterRow } from '../src/clubs/clubModel';
+import { parseStatsFeed, PLAYER_STAT_COLUMNS, STAT_COLUMNS, statsRows } from '../src/clubs/statsModel';
+import { parsePlayersFeed, playerRows } from '../src/clubs/playersModel';
+import { averageBox, clubCode, parsePlayer, playerHeader } from '../src/clubs/playerModel';
+import { clubRouteAt, isGroupLine, parseStandings, standingsRows } from '../src/tables/standingsModel';
+import { leaderRoute, leaderRows, parseLeaders, type ListType } from '../src/tables/statsModel';
+import { parseNewsList } from '../src/media/newsModel';
+import { parseVideos } from '../src/media/videosModel';
+import { buildRows, COMPETITION_1_ROWS, parseClubsAll } from '../src/notifications/favoritesModel';
+import { DEFAULT_CLUB_IDS, parseRecord, DEFAULT_FAVORITES } from '../src/notifications/favoritesRecord';
+import { PROFILE_1, PROFILE_2, type CompetitionProfile } from '../src/shell/profiles';
+import { logoCodeFromTeamName, parseRoute, routeFor, type BaseScreen } from '../src/shell/routes';
+import { wholeNumber } from '../src/shell/fields';
 import { errorText, sample, type Findings } from './findings';
 
 export interface RuleContext {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStatsService, type StatsService } from '../../stats-service/service';
-import type { Fault } from '../../stats-service/control';
+import { startStatsService, type StatsService } from '../stats-service/service';
+import type { Fault } from '../stats-service/control';
 import { main } from './cli';
 import { runCheck, type Report } from './run';
 

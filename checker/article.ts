@@ -1,11 +1,10 @@
 // The news article: its body goes through the app's rewriting and sanitiser, with happy-dom
 // standing in for the web view's DOM; what they take out is reported.
-import './appSettings';
 import { Window } from 'happy-dom';
 import createDOMPurify, { type WindowLike } from 'dompurify';
-import { parseArticle } from '../media/newsModel';
-import { rewriteArticle, VIDEO_MARK } from '../media/articleRewrite';
-import { sanitizeArticle, type Purifier } from '../media/sanitize';
+import { parseArticle } from '../src/media/newsModel';
+import { rewriteArticle, VIDEO_MARK } from '../src/media/articleRewrite';
+import { sanitizeArticle, type Purifier } from '../src/media/sanitize';
 import { errorText, sample, type Findings } from './findings';
 import { read, readJson, type RuleContext } from './rules';
 

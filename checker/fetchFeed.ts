@@ -1,6 +1,6 @@
 // One feed request as the app sends it (no credentials, no extra headers; a POST form-encoded),
 // timed, with a time-out of the checker's own so a service that never answers is reported.
-import { MAX_FEED_BYTES, type HttpRequest } from '../platform/http';
+import { MAX_FEED_BYTES, readCapped, type HttpRequest } from '../src/platform/http';
 
 export type Fetched =
   | { kind: 'ok'; status: number; text: string; timeMs: number; size: number }
@@ -22,7 +22,7 @@ export async function fetchFeed(req: HttpRequest, timeoutMs: number): Promise<Fe
     const init: RequestInit = { method: req.method ?? 'GET', credentials: 'omit', signal: controller.signal };
     if (req.form) init.body = new URLSearchParams(req.form);
     const res = await fetch(req.url, init);
-    const bytes = await readCapped(res);
+    const bytes = await readCapped(res, MAX_FEED_BYTES);
     if (bytes === null) return { kind: 'toolarge', status: res.status, timeMs: elapsed(), size: MAX_FEED_BYTES + 1 };
     if (!res.ok) return { kind: 'status', status: res.status, timeMs: elapsed(), size: bytes.byteLength };
     return { kind: 'ok', status: res.status, text: new TextDecoder().decode(bytes), timeMs: elapsed(), size: bytes.byteLength };
@@ -33,29 +33,4 @@ export async function fetchFeed(req: HttpRequest, timeoutMs: number): Promise<Fe
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The body, or null past the app's feed size cap. */
-async function readCapped(res: Response): Promise<Uint8Array | null> {
-  if (!res.body) return new Uint8Array();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_FEED_BYTES) {
-      void reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }

@@ -1,0 +1,293 @@
+// The bench's page: the tools it puts into the app's page, the DevTools session that traces it,
+// and the measured moment (a tap or a tick, the render it brings, what it leaves to do).
+import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import { installClock } from '../../e2e/driver';
+import { APP, CPU_SLOWDOWN, SETTLE_HORIZON_MS, VIEWPORT } from './config';
+import type { Report } from './report';
+import { analyse, MOMENT_MARKER, topFunctions, TRACE_CATEGORIES, type CpuProfile, type TraceEvent, type Work } from './trace';
+
+const sleep = (t: number) => new Promise<void>((ok) => setTimeout(ok, t));
+
+// The page clock fakes `performance` too (its measure() returns a stand-in entry and
+// getEntries() nothing), which would make every render last 0 ms. This runs before the
+// clock is installed and keeps the real one in place; timers and Date stay fake.
+const KEEP_REAL_PERFORMANCE = `(() => {
+  const real = window.performance;
+  Object.defineProperty(window, 'performance', { configurable: true, enumerable: true, get: () => real, set: () => {} });
+})();`;
+
+// Runs after the clock, so it wraps the fake timers the app sees. One-shot timers and idle
+// callbacks leave the set when they run or are cleared, repeating ones when they are cleared.
+// `moment` is one measured moment in a single call, so that the bench's own work in the page is
+// one call's worth: a tap or a clock tick, the render it brings, and everything it leaves due on
+// the page clock soon after, run in turn with real time for a frame after each. No frame is
+// asked for: what the app changed is drawn by the browser's own next frame.
+const PAGE_TOOLS = `(() => {
+  const live = new Set();
+  const w = window;
+  const st = w.setTimeout, ct = w.clearTimeout, si = w.setInterval, ci = w.clearInterval;
+  const ric = w.requestIdleCallback, cic = w.cancelIdleCallback;
+  const once = (fn, key) => function (...a) { live.delete(key()); return fn.apply(this, a); };
+  w.setTimeout = function (fn, t, ...args) {
+    let id;
+    id = st.call(w, typeof fn === 'function' ? once(fn, () => 't' + id) : fn, t, ...args);
+    live.add('t' + id);
+    return id;
+  };
+  w.setInterval = function (fn, t, ...args) { const id = si.call(w, fn, t, ...args); live.add('t' + id); return id; };
+  w.clearTimeout = function (id) { live.delete('t' + id); return ct.call(w, id); };
+  w.clearInterval = function (id) { live.delete('t' + id); return ci.call(w, id); };
+  if (ric) {
+    w.requestIdleCallback = function (fn, opts) { let id; id = ric.call(w, once(fn, () => 'i' + id), opts); live.add('i' + id); return id; };
+    w.cancelIdleCallback = function (id) { live.delete('i' + id); return cic.call(w, id); };
+  }
+  // Background tasks (the app's idle work, where the browser schedules tasks) run in real time.
+  let tasks = 0;
+  const sched = w.scheduler;
+  if (sched && sched.postTask) {
+    const post = sched.postTask.bind(sched);
+    sched.postTask = (fn, opts) => {
+      tasks++;
+      let done = false;
+      const end = () => { if (!done) { done = true; tasks--; } };
+      return post(() => { end(); return fn(); }, opts).catch((e) => { end(); throw e; });
+    };
+  }
+  let fetches = 0;
+  let fetchDone = 0;
+  const realFetch = w.fetch;
+  w.fetch = function (...a) {
+    fetches++;
+    return realFetch.apply(this, a).finally(() => { fetches--; fetchDone = performance.now(); });
+  };
+  const clock = () => w.__pwClock;
+  const realSleep = (t) => new Promise((done) => clock().builtins.setTimeout(done, t));
+  const nextTimer = () => { const c = clock().controller; const t = c._firstTimer(); return t ? t.callAt - c._now.ticks : null; };
+  const measure = () => { const e = performance.getEntriesByName('WriteLastLine', 'measure').at(-1); return e ? { start: e.startTime, duration: e.duration } : null; };
+  /** No fetch or background task is out, and the last answer's body has had time to be read. */
+  const quiet = () => fetches === 0 && tasks === 0 && performance.now() - fetchDone > 30;
+  const waitMeasure = (after, t) => new Promise((done) => {
+    const fresh = () => { const m = measure(); return m && m.start !== after ? m : null; };
+    const now = fresh();
+    if (now) { done(now); return; }
+    const obs = new PerformanceObserver(() => { const m = fresh(); if (m) { obs.disconnect(); done(m); } });
+    obs.observe({ type: 'measure' });
+    clock().builtins.setTimeout(() => { obs.disconnect(); done(fresh()); }, t);
+  });
+  async function settle(horizon) {
+    let calm = 0;
+    for (let i = 0; i < 120; i++) {
+      const next = nextTimer();
+      if (next !== null && next <= horizon) {
+        await clock().controller.runFor(next);
+        await realSleep(40);
+        calm = 0;
+        continue;
+      }
+      if (!quiet()) { await realSleep(20); continue; }
+      if (calm++ >= 1) return;
+      await realSleep(40);
+    }
+  }
+  Object.defineProperty(w, '__bench', { value: {
+    liveTimers: () => live.size,
+    nextTimer,
+    measure,
+    async run(t) { await clock().controller.runFor(t); await realSleep(40); },
+    settle,
+    async hop(taps, ready) {
+      for (const alts of taps) {
+        const el = alts.map((sel) => document.querySelector(sel)).find((e) => e);
+        if (!el) throw new Error('nothing to tap: ' + alts.join(' | '));
+        el.click();
+      }
+      const shown = () => { const e = document.querySelector(ready); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'; };
+      const until = performance.now() + 15000;
+      while (!shown()) {
+        if (performance.now() > until) throw new Error(ready + ' did not show');
+        if (quiet()) {
+          const next = nextTimer();
+          if (next !== null && next <= 8000) await clock().controller.runFor(next);
+        }
+        await realSleep(5);
+      }
+    },
+    async moment(trigger, opts) {
+      const before = measure();
+      const after = before ? before.start : null;
+      let js = 0;
+      console.timeStamp(${JSON.stringify(MOMENT_MARKER)});
+      if (trigger.kind === 'click') {
+        const el = document.querySelector(trigger.sel);
+        if (!el) throw new Error(trigger.sel + ' not found');
+        const t = performance.now();
+        el.click();
+        js = performance.now() - t;
+      } else if (trigger.kind === 'tick') {
+        const next = nextTimer();
+        if (next !== null) await clock().controller.runFor(next);
+      }
+      let m = null;
+      if (opts.render) {
+        const until = performance.now() + opts.renderMs;
+        while (!m && performance.now() < until) {
+          m = await waitMeasure(after, quiet() ? 40 : 20);
+          if (m || !quiet()) continue;
+          const next = nextTimer();
+          if (next !== null && next <= 8000) await clock().controller.runFor(next);
+        }
+        if (!m) throw new Error('no render (next timer ' + nextTimer() + ', fetches ' + fetches + ')');
+      } else if (opts.fetch) {
+        while (!quiet()) await realSleep(20);
+      }
+      await settle(opts.horizon);
+      return { js, measure: m };
+    },
+  } });
+})();`;
+
+export interface BenchPage { context: BrowserContext; page: Page; cdp: CDPSession; scripts: string[]; inflight: () => number; lastFinished: () => number }
+
+export async function openBenchPage(browser: Browser, report: Report, slowdown = CPU_SLOWDOWN): Promise<BenchPage> {
+  // The service worker caches the app's own files; the bench measures the page, not the cache.
+  // No request is routed through Playwright either: routing turns the browser's cache off, and
+  // every logo would then be a network answer for the main thread to take in. (The news pictures,
+  // asked for over https, fail here: the local service speaks http only.)
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: APP, serviceWorkers: 'block' });
+  await context.addInitScript(KEEP_REAL_PERFORMANCE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await installClock(page);
+  await context.addInitScript(PAGE_TOOLS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const scripts: string[] = [];
+  const open = new Set<Request>();
+  let lastFinished = 0;
+  const done = (r: Request) => { if (open.delete(r)) lastFinished = Date.now(); };
+  // The push stream stays open for good: it is no answer to wait for.
+  page.on('request', (r) => { if (r.resourceType() !== 'eventsource') open.add(r); });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.origin + '/' === APP && u.pathname.endsWith('.js')) scripts.push(u.pathname.replace(/^\//, ''));
+  });
+  page.on('pageerror', (e) => report.notes.push(`page error: ${e.message}`));
+  return { context, page, cdp, scripts, inflight: () => open.size, lastFinished: () => lastFinished };
+}
+
+// ------------------------------------------------------------------ whole work from a trace
+
+export async function traced(b: BenchPage, action: () => Promise<void>): Promise<Work> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => { events.push(...(e.value as TraceEvent[])); };
+  b.cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((ok) => b.cdp.once('Tracing.tracingComplete', () => ok()));
+  await b.cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  // The browser's own work of starting the trace is over before the moment begins.
+  await sleep(30);
+  const profiling = process.env['BENCH_PROFILE'] === '1';
+  if (profiling) {
+    await b.cdp.send('Profiler.enable');
+    await b.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await b.cdp.send('Profiler.start');
+  }
+  try {
+    await action();
+  } finally {
+    if (profiling) printProfile(((await b.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    await b.cdp.send('Tracing.end');
+    await complete;
+    b.cdp.off('Tracing.dataCollected', onData);
+  }
+  return analyse(events, process.env['BENCH_TRACE_DUMP'] === '1' ? (line) => console.log(line) : undefined);
+}
+
+/** BENCH_PROFILE=1: the functions that took the most time of their own in a moment. */
+function printProfile(p: CpuProfile): void {
+  console.log('  profile: ' + topFunctions(p).map(([n, t]) => `${t.toFixed(1)} ${n}`).join('\n           '));
+}
+
+// ------------------------------------------------------------------ moments
+
+export interface Measure { start: number; duration: number }
+export type Trigger = { kind: 'click'; sel: string } | { kind: 'tick' } | { kind: 'none' };
+export interface MomentOptions { render: boolean; fetch?: boolean; renderMs: number; horizon: number }
+interface BenchTools {
+  __bench: {
+    liveTimers(): number;
+    nextTimer(): number | null;
+    measure(): Measure | null;
+    run(t: number): Promise<void>;
+    settle(horizon: number): Promise<void>;
+    hop(taps: string[][], ready: string): Promise<void>;
+    moment(trigger: Trigger, opts: MomentOptions): Promise<{ js: number; measure: Measure | null }>;
+  };
+}
+/**
+ * Calls into the page tools over the DevTools protocol itself: Playwright's own evaluate runs
+ * some script in the page on each call and each answer, which would be counted as work.
+ */
+export async function call<T>(b: BenchPage, fn: keyof BenchTools['__bench'], ...args: unknown[]): Promise<T> {
+  const r = (await b.cdp.send('Runtime.evaluate', {
+    expression: `window.__bench.${fn}(${args.map((a) => JSON.stringify(a)).join(',')})`,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: T }; exceptionDetails?: { exception?: { description?: string }; text: string } };
+  if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  return r.result.value as T;
+}
+export const inPage = (b: BenchPage) => ({
+  measure: () => call<Measure | null>(b, 'measure'),
+  nextTimer: () => call<number | null>(b, 'nextTimer'),
+  run: (t: number) => call<void>(b, 'run', t),
+  settle: () => call<void>(b, 'settle', SETTLE_HORIZON_MS),
+  liveTimers: () => call<number>(b, 'liveTimers'),
+  moment: (trigger: Trigger, opts: Partial<MomentOptions>) =>
+    call<{ js: number; measure: Measure | null }>(b, 'moment', trigger, { render: false, renderMs: 12_000, horizon: SETTLE_HORIZON_MS, ...opts }),
+});
+
+export interface Moment { work: Work; js: number }
+
+/**
+ * One measured moment. Pictures load in real time and may leave work on the page clock (a list
+ * shown once its pictures are in): the page is settled again once they are.
+ */
+export async function moment(b: BenchPage, trigger: Trigger, opts: Partial<MomentOptions>): Promise<Moment> {
+  let r: { js: number; measure: Measure | null } = { js: 0, measure: null };
+  const work = await traced(b, async () => {
+    let began = Date.now();
+    r = await inPage(b).moment(trigger, opts);
+    for (let round = 0; round < 5; round++) {
+      const until = Date.now() + 3000;
+      while (b.inflight() > 0 && Date.now() < until) await sleep(20);
+      if (b.lastFinished() < began) break;
+      began = Date.now();
+      await inPage(b).settle();
+    }
+  });
+  return { work, js: opts.render ? (r.measure?.duration ?? 0) : r.js };
+}
+
+/** A tap that opens a screen or renders through the cycle: until its answer is rendered and the page has settled. */
+export const openScreen = (b: BenchPage, sel: string) => moment(b, { kind: 'click', sel }, { render: true });
+/** A tap rendered at once (a tab): the handler's own time, and the page settled after it. */
+export const tap = (b: BenchPage, sel: string) => moment(b, { kind: 'click', sel }, {});
+/** The next tick of a screen that renders on arrival: request, answer, render. */
+export const arrivalCycle = (b: BenchPage) => moment(b, { kind: 'tick' }, { render: true });
+
+/** A screen that renders on the tick after the answer: the fetching tick (answer read) and the rendering tick. */
+export async function nextTickCycle(b: BenchPage): Promise<{ fetch: Work; render: Work; js: number }> {
+  const fetch = await moment(b, { kind: 'tick' }, { fetch: true });
+  const render = await moment(b, { kind: 'tick' }, { render: true, renderMs: 500 });
+  return { fetch: fetch.work, render: render.work, js: render.js };
+}
+
+/** Opens the side menu outside any measured moment; the item tap is then what is measured. */
+export async function menuOpen(b: BenchPage): Promise<void> {
+  await b.page.locator('#menuBtn').click();
+  await b.page.locator('.screen.menu-open').waitFor({ state: 'attached' });
+  await inPage(b).settle();
+  await sleep(550); // the slide is a CSS transition, on real time
+}
