@@ -23,27 +23,10 @@ test.beforeEach(async ({ page, request }) => {
   await page.route(/^https:\/\/(www\.youtube(-nocookie)?\.com|www\.openstreetmap\.org|example\.org)\//, (route) => route.abort());
 });
 
-// Colours fixed by the app's look, kept as they are: one rule off for those elements only. The
-// accent orange #EC6608 marks live scores, live status, the active box score button and the
-// play-by-play event rows.
-const EXCLUDED: readonly Exclusion[] = [
-  {
-    rule: 'color-contrast', selector: '#teamSwitch .team-btn.chosen',
-    why: 'the active box score button: orange on the theme colour of the switch (1.89:1 on #0264AB, 3.62:1 on #73091D)',
-  },
-  {
-    rule: 'color-contrast', selector: '.game-row .live',
-    why: 'live status and live score of a game row (schedule, TV schedule, club games): orange on the pale background, about 3.1:1 at 12 px',
-  },
-  {
-    rule: 'color-contrast', selector: '.game-live .status, .game-live .big-score',
-    why: 'status line and score of the live game header: orange on the pale background, about 3.1:1 at 17 px',
-  },
-  {
-    rule: 'color-contrast', selector: '.pbp-row.event > div',
-    why: 'play-by-play event rows: orange on the pale background, about 3.1:1 at 13 px bold',
-  },
-];
+// Rules switched off for some elements, with the reason. The spec's own colours (the accent orange
+// of live scores, live status, the active box score button and play-by-play events) pass through
+// their size, weight and outline now, so none is needed.
+const EXCLUDED: readonly Exclusion[] = [];
 
 const suffix = (c: 1 | 2) => (c === 1 ? '' : '2');
 const rows = '#master .round-block:not(.hidden) .game-row';
@@ -128,6 +111,12 @@ for (const c of [1, 2] as const) {
     await runUntil(page, '#summaryTab .score-header');
     await check(page, `gameOld${s} Summary tab`);
     await tabs(page, `gameOld${s}`, ['TeamStats', 'Live', ...((old?.videos ?? 0) > 0 ? ['GVideos'] : [])]);
+    if ((old?.videos ?? 0) > 0) {
+      await page.locator('#videosTab .yt-standin').first().click();
+      await expect(page.getByRole('dialog', { name: 'Video' })).toBeVisible();
+      await check(page, `gameOld${s} video playing`);
+      await page.keyboard.press('Escape');
+    }
   });
 
   test(`competition ${c}: TV schedule, standings, statistics leaders with their lists`, async ({ page }) => {

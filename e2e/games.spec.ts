@@ -257,3 +257,78 @@ test.describe('hardening', () => {
     expect([...violations, ...refused]).toEqual([]);
   });
 });
+
+test.describe('keyboard and screen reader', () => {
+  test('the summary\'s comparison is a table headed by the teams and the statistics; periods are read as periods', async ({ page, request }) => {
+    const finished = await newestGame(request, 1, (g) => g.state === '1');
+    await openSchedule(page, 1);
+    await showRow(page, gameRow(`_${finished.gameNumber}`));
+    await openGameRow(page, gameRow(`_${finished.gameNumber}`));
+    const names = await page.locator('#summaryTab .team-name').allTextContents();
+    const table = page.getByRole('table', { name: 'Team comparison' });
+    await expect(table.getByRole('columnheader')).toHaveText([names[0] ?? '', 'Statistic', names[1] ?? '']);
+    const rowHeads = table.getByRole('rowheader');
+    await expect(rowHeads).toHaveCount(10);
+    await expect(rowHeads.first()).toHaveAccessibleName('Free throws');
+    await expect(rowHeads.first()).toHaveText('FT');
+    await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(4);
+    // The heading row takes no room: the first row of values sits where the table starts.
+    const top = async (sel: string) => Math.round((await page.locator(sel).first().boundingBox())?.y ?? -1);
+    expect(await top('.comparison tbody tr')).toBe(await top('.comparison'));
+
+    const periods = page.locator('#summaryTab .periods');
+    const shown = (await periods.locator('[aria-hidden="true"]').textContent()) ?? '';
+    expect(shown).toMatch(/^\d+:\d+(, \d+:\d+){3,7}$/);
+    const spoken = await periods.ariaSnapshot();
+    expect(spoken).toMatch(/1st quarter \d+ to \d+, 2nd quarter \d+ to \d+, 3rd quarter \d+ to \d+, 4th quarter \d+ to \d+/);
+    expect(spoken).not.toContain(shown);
+    // The words take no room: what is seen is the line as before.
+    expect(await periods.locator('.sr-only').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+
+    await page.locator('#TeamStats').click();
+    const box = page.locator('#homeBox');
+    await expect(box.getByRole('columnheader', { name: 'Personal fouls' })).toHaveText('PF', { useInnerText: true });
+    await expect(box.getByRole('columnheader', { name: 'Minutes' })).toHaveCount(1);
+  });
+
+  test('a playing video of a finished game covers the screen as a dialog: focus on its close button, Tab stays, Escape closes it', async ({ page, request }, testInfo) => {
+    const withVideos = await newestGame(request, 1, (g) => g.state === '1' && g.videos > 0);
+    await openSchedule(page, 1);
+    await showRow(page, gameRow(`_${withVideos.gameNumber}`));
+    await openGameRow(page, gameRow(`_${withVideos.gameNumber}`));
+    await page.locator('#GVideos').click();
+    await page.clock.runFor(100);
+    const player = page.locator('#videosTab .yt-standin').first();
+    await expect(player).toHaveAttribute('data-ready', '1');
+    await player.click();
+    await expect(player).toHaveAttribute('data-state', '1');
+
+    const dialog = page.getByRole('dialog', { name: 'Video' });
+    await expect(dialog).toBeVisible();
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 760 });
+    const close = dialog.getByRole('button', { name: 'Close video' });
+    await expect(close).toBeFocused();
+    await expect(close).toBeInViewport();
+    await screenshot(page, testInfo, 'gameOld-video-playing');
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement)), key).toBe(true);
+    }
+    // Nothing under it can be reached by a tap either.
+    const hit = await page.evaluate(() => document.elementFromPoint(30, 30)?.closest('.video-frame') !== null);
+    expect(hit).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(player).toHaveAttribute('data-state', '5');
+    await expect(page.locator('#tabs')).toBeVisible();
+    await expect(page.locator('#GVideos')).toBeFocused();
+
+    // The close button does the same.
+    await player.click();
+    await expect(close).toBeFocused();
+    await close.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(player).toHaveAttribute('data-state', '5');
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadApp, openSchedule, runUntil, SCHEDULE_ROWS } from './driver';
+import { chooseCompetition, loadApp, openSchedule, runUntil, SCHEDULE_ROWS } from './driver';
 import { requestLog, resetService, screenshot, setFault } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -242,5 +242,131 @@ test.describe('fixes of the shell screens', () => {
     }));
     expect(widths).toEqual({ page: 390, master: 390, headerRight: 390 });
     await expect(page.locator('#menuBtn')).toBeInViewport();
+  });
+});
+
+test.describe('keyboard and screen reader', () => {
+  const heading = (page: Page) => page.locator('.screen h1');
+
+  for (const competition of [1, 2] as const) {
+    test(`competition ${competition}: every screen opens with focus on its heading, or its first control`, async ({ page }) => {
+      await loadApp(page);
+      await page.clock.runFor(4500);
+      await expect(page.locator('#btn1'), 'the chooser has no heading: its first button').toBeFocused();
+      await page.keyboard.press(competition === 1 ? 'Enter' : 'Tab');
+      if (competition === 2) await page.keyboard.press('Enter');
+      await runUntil(page, SCHEDULE_ROWS);
+      await expect(heading(page)).toBeFocused();
+      await expect(heading(page)).toHaveText('Games');
+
+      const screens: Array<[string, string, string | RegExp]> = [
+        ['Broadcast', '.tv-block', 'TV Schedule'],
+        ['Standings', '.club-row', 'Standings'],
+        ['Clubs', '.club-line', 'Clubs'],
+        ['Games', SCHEDULE_ROWS, 'Games'],
+      ];
+      for (const [item, ready, text] of screens) {
+        await page.locator('#menuBtn').click();
+        await page.locator(`#menu [id="${item}"]`).click();
+        await runUntil(page, ready);
+        await expect(heading(page), item).toBeFocused();
+        await expect(heading(page), item).toHaveText(text);
+      }
+      // The game's heading is its score line, there once the first copy is in.
+      await page.locator(`${SCHEDULE_ROWS}[data-game*="_L"]`).first().click();
+      await runUntil(page, '#summaryTab .score-header');
+      await expect(heading(page)).toBeFocused();
+      await expect(heading(page)).toHaveText(/^.{3} \d+ : \d+ .{3}$/u);
+      await expect(page).toHaveTitle(competition === 1 ? 'Live game · Corvant KOV League' : 'Live game · Dravik KOV League 2');
+    });
+  }
+
+  test('the menu button is the first Tab stop; the open menu keeps Tab inside and gives focus back on Escape', async ({ page }) => {
+    await openSchedule(page, 1);
+    await expect(page.locator('#topheadline')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#menuBtn')).toBeFocused();
+    // Nothing of the screen comes before it.
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.querySelector('.screen')?.contains(document.activeElement) ?? false)).toBe(false);
+
+    await page.locator('#menuBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#menu')).toHaveAttribute('role', 'dialog');
+    await expect(page.locator('#Games')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#menuBtn')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#menu .mItem').last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#menuBtn')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.screen.menu-open')).toHaveCount(0);
+    await expect(page.locator('#menuBtn')).toBeFocused();
+    await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the round chooser: a listbox of rounds, arrows, Home, End, Enter, and Escape with the round unchanged', async ({ page }) => {
+    await openSchedule(page, 1);
+    const title = page.locator('#headline');
+    const current = (await title.textContent()) ?? '';
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(700);
+    const list = page.getByRole('listbox', { name: 'Rounds' });
+    const options = list.getByRole('option');
+    const names = await options.allTextContents();
+    const at = names.indexOf(current);
+    expect(at).toBeGreaterThanOrEqual(0);
+    await expect(options.nth(at)).toBeFocused();
+    await expect(list.getByRole('option', { selected: true })).toHaveText(current);
+    expect(await page.getByRole('dialog', { name: 'Choose a round' }).count()).toBe(1);
+
+    await page.keyboard.press('Home');
+    await expect(options.first()).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(options.last()).toBeFocused();
+    await expect(options.last()).toBeInViewport();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect(options.nth(1)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(700);
+    await expect(page.locator('#roundList')).toBeHidden();
+    await expect(title).toHaveText(names[1] ?? '');
+    await expect(title).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(700);
+    await expect(options.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(700);
+    await expect(page.locator('#roundList')).toBeHidden();
+    await expect(title).toHaveText(names[1] ?? '');
+    await expect(title).toBeFocused();
+  });
+
+  test('with less motion asked for, menu, chooser and ball move at once; their timings hold', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await loadApp(page);
+    const running = (sel: string) => page.locator(sel).evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
+    expect(await running('#kovLogo')).toBe(0);
+    await expect(page.locator('#kovLogo')).toHaveCSS('opacity', '1');
+    await chooseCompetition(page, 1);
+    const now = (sel: string) => page.locator(sel).evaluate((el) => ({ transform: getComputedStyle(el).transform, running: el.getAnimations().length }));
+    await page.locator('#menuBtn').click();
+    expect(await now('#menu')).toEqual({ transform: SLID_IN, running: 0 });
+    await page.locator('#menuBtn').click();
+    await page.locator('#headline').click();
+    await page.clock.runFor(99);
+    await expect(page.locator('#roundList')).not.toHaveClass(/down/);
+    await page.clock.runFor(1);
+    await expect(page.locator('#roundList')).toHaveClass(/down/);
+    expect(await now('#roundList')).toEqual({ transform: SLID_IN, running: 0 });
+    await page.setViewportSize({ width: 400, height: 700 });
+    await expect(page.locator('#conn')).toBeVisible();
+    expect((await now('#conn')).running).toBe(0);
   });
 });

@@ -121,6 +121,23 @@ export const BOX_HEADINGS = [
   'DReb', 'OReb', 'As', 'St', 'TO', 'Bl', 'BlA', 'PF', 'PFA', 'Val', '+/-',
 ] as const;
 
+/** What the box score's abbreviated headings stand for, as screen readers say them. */
+export const BOX_HEADING_WORDS: Readonly<Record<(typeof BOX_HEADINGS)[number], string>> = {
+  'Min': 'Minutes', 'Pts': 'Points', 'FG%': 'Field goal percentage',
+  '2PM': 'Two-point shots made', '2PA': 'Two-point shots attempted', '2P%': 'Two-point percentage',
+  '3PM': 'Three-point shots made', '3PA': 'Three-point shots attempted', '3P%': 'Three-point percentage',
+  'FTM': 'Free throws made', 'FTA': 'Free throws attempted', 'FT%': 'Free throw percentage',
+  'DReb': 'Defensive rebounds', 'OReb': 'Offensive rebounds', 'As': 'Assists', 'St': 'Steals',
+  'TO': 'Turnovers', 'Bl': 'Blocks', 'BlA': 'Blocks received', 'PF': 'Personal fouls',
+  'PFA': 'Fouls received', 'Val': 'Valuation', '+/-': 'Plus minus',
+};
+
+/** The comparison's abbreviated row labels in words. */
+export const COMPARISON_WORDS: Readonly<Record<string, string>> = {
+  'FT': 'Free throws', 'FG2': 'Two-point shots', 'FG3': 'Three-point shots',
+  'Def. Reb.': 'Defensive rebounds', 'Off. Reb.': 'Offensive rebounds', 'TO': 'Turnovers',
+};
+
 /** Record positions shown unchanged, between Min and PF, in column order. */
 const PLAIN_COLUMNS = [3, 15, 7, 8, 9, 10, 11, 12, 4, 5, 6, 16, 17, 19, 20, 21, 22, 23] as const;
 

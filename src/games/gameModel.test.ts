@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rec, sec } from './gameDocFixtures';
-import { buildGameModel, periodScores } from './gameModel';
+import { buildGameModel, periodScores, spokenPeriodScores } from './gameModel';
 
 
 const header = (name: string, points: string, periods: string[]) =>
@@ -66,6 +66,21 @@ describe('period scores line', () => {
     ['none played', [], ['5'], ''],
   ])('%s', (_case, home, away, want) => {
     expect(periodScores(header('H', '', home).split(';'), header('A', '', away).split(';'))).toBe(want);
+  });
+});
+
+describe('period scores read out', () => {
+  it.each<[string, string[], string[], string]>([
+    ['one quarter', ['21'], ['27'], '1st quarter 21 to 27'],
+    ['four quarters', ['21', '23', '19', '20'], ['27', '24', '18', '20'],
+      '1st quarter 21 to 27, 2nd quarter 23 to 24, 3rd quarter 19 to 18, 4th quarter 20 to 20'],
+    ['overtimes by their own count', ['20', '15', '19', '24', '10', '8', '5', '3'], ['18', '22', '17', '21', '10', '8', '5', '2'],
+      '1st quarter 20 to 18, 2nd quarter 15 to 22, 3rd quarter 19 to 17, 4th quarter 24 to 21, '
+      + '1st overtime 10 to 10, 2nd overtime 8 to 8, 3rd overtime 5 to 5, 4th overtime 3 to 2'],
+    ['a skipped period keeps the names of the others', ['20', '', '7'], ['18', '11', '9'], '1st quarter 20 to 18, 3rd quarter 7 to 9'],
+    ['none played', [], [], ''],
+  ])('%s', (_case, home, away, want) => {
+    expect(spokenPeriodScores(header('H', '', home).split(';'), header('A', '', away).split(';'))).toBe(want);
   });
 });
 

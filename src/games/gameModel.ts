@@ -25,6 +25,8 @@ export interface GameModel {
   score: string;
   /** "20:18, 15:22, 19:17, 24:20" */
   periods: string;
+  /** The same as read out: "1st quarter 20 to 18, …, 1st overtime 9 to 7". */
+  periodsSpoken: string;
   /** Date and tip-off time, joined by one space. */
   date: string;
   /** The three referees joined by ", ". */
@@ -43,13 +45,33 @@ export interface GameModel {
 
 const PERIODS = 8;
 
-export function periodScores(home: GameRecord, away: GameRecord): string {
-  const pairs: string[] = [];
+interface PeriodScore { period: number; home: string; away: string }
+
+function playedPeriods(home: GameRecord, away: GameRecord): PeriodScore[] {
+  const played: PeriodScore[] = [];
   for (let i = 1; i <= PERIODS; i++) {
     const h = fieldText(home, i);
-    if (h !== '') pairs.push(h + ':' + fieldText(away, i));
+    if (h !== '') played.push({ period: i, home: h, away: fieldText(away, i) });
   }
-  return pairs.join(', ');
+  return played;
+}
+
+export function periodScores(home: GameRecord, away: GameRecord): string {
+  return playedPeriods(home, away).map((p) => p.home + ':' + p.away).join(', ');
+}
+
+const QUARTERS = 4;
+
+/** "1st quarter" … "4th quarter", then "1st overtime" … "4th overtime". */
+export function periodName(period: number): string {
+  const n = period <= QUARTERS ? period : period - QUARTERS;
+  const suffix = n === 1 ? 'st' : n === 2 ? 'nd' : n === 3 ? 'rd' : 'th';
+  return `${n}${suffix} ${period <= QUARTERS ? 'quarter' : 'overtime'}`;
+}
+
+/** The period scores line in words, for screen readers: "1st quarter 21 to 27, 2nd quarter 23 to 24". */
+export function spokenPeriodScores(home: GameRecord, away: GameRecord): string {
+  return playedPeriods(home, away).map((p) => `${periodName(p.period)} ${p.home} to ${p.away}`).join(', ');
 }
 
 function teamHeader(rec: GameRecord): TeamHeader {
@@ -114,6 +136,7 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
     status: fieldText(info, 28),
     score,
     periods: periodScores(homeRec, awayRec),
+    periodsSpoken: spokenPeriodScores(homeRec, awayRec),
     date: fieldText(info, 3) + ' ' + fieldText(info, 4),
     referees: [7, 10, 13].map((i) => fieldText(info, i)).join(', '),
     attendance: fieldText(info, 6),

@@ -10,6 +10,7 @@ import { Scope } from '../shell/scope';
 import { rec, sec } from './gameDocFixtures';
 import { buildGameModel } from './gameModel';
 import { FIRST_PLAY_ROWS, PLAY_ROWS_PER_PIECE, startGame, startGameOld } from './gameScreen';
+import { BOX_HEADINGS } from './boxScore';
 
 // The model builder, watched: a copy equal to the one on view is not read at all.
 vi.mock('./gameModel', async (original) => {
@@ -181,7 +182,7 @@ describe('render', () => {
     expect($('#data')?.classList.contains('concealed')).toBe(false);
     expect(root.querySelector('.game-screen')?.className).toBe(look);
     expect($('.big-score')?.textContent).toBe('85 : 80');
-    expect($('.periods')?.textContent).toBe('20:18, 15:22');
+    expect($('.periods [aria-hidden="true"]')?.textContent).toBe('20:18, 15:22');
     expect([...root.querySelectorAll('.centre-col .lbl')].map((e) => e.textContent))
       .toEqual(attendance ? ['Date:', 'Referees:', 'Attendance:'] : ['Date:', 'Referees:']);
     expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live']);
@@ -337,6 +338,36 @@ describe('render', () => {
   });
 });
 
+describe('for screen readers', () => {
+  it('the comparison is a table headed by the teams and, row by row, by the statistic', async () => {
+    const { root } = open('game?id=77');
+    await firstRender(500);
+    const table = root.querySelector('table.comparison') as HTMLTableElement;
+    const heads = [...table.querySelectorAll('thead th')].map((th) => [th.getAttribute('scope'), th.getAttribute('colspan'), th.textContent?.trim()]);
+    expect(heads).toEqual([['col', '2', 'HOM Hawks'], ['col', null, 'Statistic'], ['col', '2', 'AWA Eagles']]);
+    const rows = [...table.querySelectorAll('tbody tr')];
+    expect(rows.map((r) => r.children[r.children.length === 5 ? 2 : 1]?.tagName)).toEqual(Array(10).fill('TH'));
+    expect(rows.map((r) => r.querySelector('th')?.getAttribute('aria-label') ?? r.querySelector('th')?.textContent)).toEqual([
+      'Free throws', 'Two-point shots', 'Three-point shots', 'Defensive rebounds', 'Offensive rebounds',
+      'Assists', 'Steals', 'Turnovers', 'Blocks', 'Fouls',
+    ]);
+    // The visible labels stay the short ones.
+    expect(rows.map((r) => r.querySelector('th')?.textContent).slice(0, 4)).toEqual(['FT', 'FG2', 'FG3', 'Def. Reb.']);
+  });
+
+  it('reads the period scores as periods and the box score headings in words', async () => {
+    const { root, $ } = open('gameOld?id=123');
+    await firstRender(300);
+    expect($('.periods .sr-only')?.textContent).toBe('1st quarter 20 to 18, 2nd quarter 15 to 22');
+    const head = [...root.querySelectorAll<HTMLElement>('#homeBox thead th')];
+    expect(head.map((th) => th.textContent)).toEqual(['Players', ...BOX_HEADINGS]);
+    expect(head.slice(1, 3).map((th) => th.getAttribute('aria-label'))).toEqual(['Minutes', 'Points']);
+    expect(head.at(-4)?.getAttribute('aria-label')).toBe('Personal fouls');
+    expect([...root.querySelectorAll('#awayBox thead th')].every((th, i) => i === 0 || th.hasAttribute('aria-label'))).toBe(true);
+    expect($('#liveTab [role="columnheader"]')?.getAttribute('aria-label')).toBe('Minute');
+  });
+});
+
 describe('failures', () => {
   it.each<[string, HttpOutcome, boolean]>([
     ['game?id=77', { kind: 'timeout' }, false],
@@ -438,6 +469,63 @@ describe('videos of a finished game', () => {
     app.pause();
     expect(ctx.open).toHaveBeenCalledTimes(reopens ? 1 : 0);
     if (reopens) expect(ctx.open).toHaveBeenCalledWith('gameOld?id=123');
+  });
+
+  describe('a video that plays covers the screen as a dialog', () => {
+    async function playing() {
+      const s = open('gameOld?id=123');
+      video.ready();
+      await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb' }));
+      s.$('#GVideos')?.click();
+      s.$('#GVideos')?.focus();
+      const frames = [...s.root.querySelectorAll<HTMLElement>('#videosTab .video-frame')];
+      video.created[1]?.options.onStateChange?.(1);
+      return { ...s, frames };
+    }
+    const key = (k: string, shiftKey = false) => {
+      const ev = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+
+    it('with focus on its close button, which Tab does not leave', async () => {
+      const { frames, root } = await playing();
+      const frame = frames[1] as HTMLElement;
+      expect(frame.classList.contains('full')).toBe(true);
+      expect(frame.getAttribute('role')).toBe('dialog');
+      expect(frame.getAttribute('aria-modal')).toBe('true');
+      expect(frames[0]?.hasAttribute('role')).toBe(false);
+      expect(root.classList.contains('video-full')).toBe(true);
+      const close = frame.querySelector('.video-close') as HTMLElement;
+      expect(document.activeElement).toBe(close);
+      expect(key('Tab')).toBe(true);
+      expect(key('Tab', true)).toBe(true);
+      expect(document.activeElement).toBe(close);
+    });
+
+    it.each([
+      ['the close button', () => (document.activeElement as HTMLElement).click()],
+      ['Escape', () => key('Escape')],
+    ])('%s stops the video and gives focus back to the tab', async (_c, closeIt) => {
+      const { frames, root, $ } = await playing();
+      closeIt();
+      expect(video.created[1]?.stop).toHaveBeenCalledTimes(1);
+      expect(video.created[0]?.stop).not.toHaveBeenCalled();
+      expect(frames[1]?.classList.contains('full')).toBe(false);
+      expect(frames[1]?.hasAttribute('role')).toBe(false);
+      expect(root.classList.contains('video-full')).toBe(false);
+      expect(document.activeElement).toBe($('#GVideos'));
+      expect(key('Escape')).toBe(false);
+    });
+
+    it('a video that ends closes it by itself; a pause keeps it', async () => {
+      const { frames } = await playing();
+      video.created[1]?.options.onStateChange?.(2);
+      expect(frames[1]?.classList.contains('full')).toBe(true);
+      video.created[1]?.options.onStateChange?.(0);
+      expect(frames[1]?.classList.contains('full')).toBe(false);
+      expect(video.created[1]?.stop).not.toHaveBeenCalled();
+    });
   });
 
   it('on the videos tab the menu hides the content, which regains full opacity 500 ms after closing', async () => {

@@ -3,7 +3,7 @@
 import { feeds } from '../shell/feeds';
 import type { TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { videoPlayerApi } from '../platform/videoPlayer';
+import { videoPlayerApi, type VideoPlayerApi } from '../platform/videoPlayer';
 import { asText } from '../shell/feed';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 
@@ -14,7 +14,8 @@ import { inPieces } from '../shell/idle';
 import { buildGameModel, type GameModel } from './gameModel';
 import { boxScoreSize, gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
 import { syncStatsRows, type StatsRow } from '../shell/ui/statsTable';
-import { BOX_HEADINGS, type BoxScore, type NameMap } from './boxScore';
+import { BOX_HEADING_WORDS, BOX_HEADINGS, type BoxScore, type NameMap } from './boxScore';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { PlayByPlayReader } from './playByPlay';
 import { showOlderRows, syncPlayRows } from './playByPlayDom';
 import './game.css';
@@ -22,6 +23,10 @@ import './game.css';
 export const PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', showinfo: '0', playsinline: '0' };
 
 const TAB_KEYS: ReadonlySet<string> = new Set(VIDEO_TABS);
+
+/** Player states that open and close the full-screen video. */
+const PLAYING = 1;
+const ENDED = 0;
 
 /** Rows of the play-by-play put in at once when the list is first filled: a screen and more. */
 export const FIRST_PLAY_ROWS = 30;
@@ -60,6 +65,10 @@ class GameScreen implements ScreenBody<string> {
   private readonly players: PlayerSlots;
   videos: string[] = [];
   private videoHeight = 0;
+  /** The video playing over the whole screen, by its place in the list; -1 for none. */
+  fullVideo = -1;
+  private videoDialog: DialogHandle | null = null;
+  private headingsNamed = false;
 
   constructor(private readonly host: ScreenHost<string>, readonly live: boolean) {
     const ctx = host.ctx;
@@ -67,12 +76,64 @@ class GameScreen implements ScreenBody<string> {
     const url = gameFeedUrl(ctx, live, ctx.route.id ?? '');
     const timeoutMs = host.row.poll?.timeoutMs;
     this.request = feed(host, timeoutMs === undefined ? { url } : { url, timeoutMs }, asText);
-    this.players = new PlayerSlots(PLAYER_VARS, (fn) => ctx.scope.guard(fn));
+    this.players = new PlayerSlots(PLAYER_VARS, (fn) => ctx.scope.guard(fn), () => this.playerApi());
     this.handlers = {
       tab: (key) => this.tabClicked(key),
       homeTable: () => this.chooseBox('home'),
       awayTable: () => this.chooseBox('away'),
+      closeVideo: () => this.closeVideo(true),
     };
+  }
+
+  /** The player interface, with each player's state changes reported by its place in the list. */
+  private playerApi(): VideoPlayerApi {
+    const api = videoPlayerApi;
+    return {
+      load: () => api.load(),
+      create: (el, options) => {
+        const slots = [...this.ctx.root.querySelectorAll('#videosTab .video-slot')];
+        const at = slots.findIndex((s) => s.contains(el));
+        const onStateChange = this.ctx.scope.guard((state: number) => this.videoState(at, state));
+        return api.create(el, { ...options, onStateChange });
+      },
+    };
+  }
+
+  private videoState(at: number, state: number): void {
+    if (at < 0) return;
+    if (state === PLAYING && this.fullVideo !== at) this.openVideo(at);
+    else if (state === ENDED && this.fullVideo === at) this.closeVideo(false);
+  }
+
+  /** A video that starts plays over the whole screen: a dialog with its close button. */
+  private openVideo(at: number): void {
+    if (this.fullVideo >= 0) this.closeVideo(true);
+    const { root } = this.ctx;
+    const before = document.activeElement;
+    this.fullVideo = at;
+    root.classList.add('video-full');
+    this.paint();
+    const frame = root.querySelectorAll<HTMLElement>('#videosTab .video-frame')[at];
+    if (!frame) return;
+    const back = before instanceof HTMLElement && before !== document.body && before.isConnected ? before : root.querySelector<HTMLElement>('#GVideos');
+    this.videoDialog = openDialog(frame, {
+      initialFocus: frame.querySelector<HTMLElement>('.video-close'),
+      returnFocus: back,
+      onEscape: () => this.closeVideo(true),
+      scope: this.ctx.scope,
+    });
+  }
+
+  /** The close button (and Escape) stop the video; a video that ended closes by itself. */
+  private closeVideo(stop: boolean): void {
+    const at = this.fullVideo;
+    if (at < 0) return;
+    if (stop) this.players.players[at]?.stop();
+    this.fullVideo = -1;
+    this.ctx.root.classList.remove('video-full');
+    this.paint();
+    this.videoDialog?.close();
+    this.videoDialog = null;
   }
 
   started(): void {
@@ -172,6 +233,7 @@ class GameScreen implements ScreenBody<string> {
       box: this.activeBox,
       contentShown: this.contentShown,
       videos: this.videos,
+      fullVideo: this.fullVideo,
       videoHeight: this.videoHeight,
       winWidth: f.winWidth,
       winHeight: f.winHeight,
@@ -183,6 +245,17 @@ class GameScreen implements ScreenBody<string> {
     this.host.paint();
     this.applySizes();
     this.syncBodies();
+    this.nameHeadings();
+  }
+
+  /** The box scores' abbreviated headings get their words for screen readers; they look the same. */
+  private nameHeadings(): void {
+    if (this.headingsNamed) return;
+    const heads = this.ctx.root.querySelectorAll<HTMLElement>('.box-scroll thead tr');
+    for (const tr of heads) {
+      BOX_HEADINGS.forEach((h, i) => tr.children[i + 1]?.setAttribute('aria-label', BOX_HEADING_WORDS[h]));
+    }
+    this.headingsNamed = heads.length > 0;
   }
 
   /**

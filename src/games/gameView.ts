@@ -8,7 +8,7 @@ import { logoSrc } from '../shell/routes';
 import { logo, screenHeader } from '../shell/ui/chrome';
 import { statsTableMarkup } from '../shell/ui/statsTable';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
-import { BOX_HEADINGS, NAMES_HEADING, type ComparisonRow } from './boxScore';
+import { BOX_HEADINGS, COMPARISON_WORDS, NAMES_HEADING, type ComparisonRow } from './boxScore';
 import type { GameModel } from './gameModel';
 import { PLAY_HEADINGS } from './playByPlay';
 
@@ -55,6 +55,8 @@ export interface GameView {
   contentShown: boolean;
   /** Video ids laid out on the videos tab; empty without the tab. */
   videos: readonly string[];
+  /** The video playing over the whole screen, by its place in the list; -1 for none. */
+  fullVideo: number;
   videoHeight: number;
   winWidth: number;
   winHeight: number;
@@ -65,6 +67,8 @@ export interface GameHandlers {
   tab: (key: TabKey) => void;
   homeTable: () => void;
   awayTable: () => void;
+  /** The close button of the video playing over the screen. */
+  closeVideo: () => void;
 }
 
 // Panes and box scores out of sight are "off", not removed: they keep their layout, so showing
@@ -92,7 +96,7 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
         <div id="liveTab" class=${paneClass(v, 'Live')} tabindex=${v.tab === 'Live' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Live')} aria-label="Play-by-play">${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
           <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'} aria-hidden=${offIf(v.tab !== 'GVideos')}>
-            ${v.videos.map(() => html`<div class="video-slot"></div>`)}
+            ${v.videos.map((_, i) => videoFrame(v.fullVideo === i, h.closeVideo))}
           </div>`}
       </div>
       ${tabsTemplate({ keys: v.tabs, active: v.tab, picture: tabPicture, label: (k) => TAB_LABELS[k], panelId: (k) => TAB_PANELS[k], choose: h.tab })}
@@ -106,7 +110,7 @@ function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): Te
       <div class="centre-col">
         <div class="status">${m.status}</div>
         <div class="big-score" aria-live=${live ? 'polite' : 'off'}>${m.score}</div>
-        <div class="periods">${m.periods}</div>
+        <div class="periods"><span aria-hidden="true">${m.periods}</span><span class="sr-only">${m.periodsSpoken}</span></div>
         <div class="lbl">Date:</div>
         <div>${m.date}</div>
         <div class="lbl">Referees:</div>
@@ -116,13 +120,42 @@ function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): Te
       </div>
       <div class="team-col">${logo(logoSrc(p, m.away.code), 'game-logo')}<div class="team-name">${m.away.name}</div></div>
     </div>
-    <table class="comparison"><tbody>${m.comparison.map(comparisonRow)}</tbody></table>`;
+    <table class="comparison" aria-label="Team comparison">
+      ${COMPARISON_COLUMNS}
+      <thead><tr>
+        <th scope="col" colspan="2"><span class="sr-only">${m.home.name}</span></th>
+        <th scope="col"><span class="sr-only">Statistic</span></th>
+        <th scope="col" colspan="2"><span class="sr-only">${m.away.name}</span></th>
+      </tr></thead>
+      <tbody>${m.comparison.map(comparisonRow)}</tbody>
+    </table>`;
+}
+
+// The teams head the columns and the statistic heads its row, for screen readers; the heading
+// row takes no room, so the table looks as before.
+const COMPARISON_COLUMNS = html`<colgroup><col><col><col class="lbl-col"><col><col></colgroup>`;
+
+function rowHeader(label: string): TemplateResult {
+  return html`<th scope="row" class="lbl" aria-label=${COMPARISON_WORDS[label] ?? nothing}>${label}</th>`;
 }
 
 function comparisonRow(r: ComparisonRow): TemplateResult {
   return r.kind === 'shots'
-    ? html`<tr><td>${r.homeShots}</td><td>${r.homePct}</td><td class="lbl">${r.label}</td><td>${r.awayPct}</td><td>${r.awayShots}</td></tr>`
-    : html`<tr><td colspan="2">${r.home}</td><td class="lbl">${r.label}</td><td colspan="2">${r.away}</td></tr>`;
+    ? html`<tr><td>${r.homeShots}</td><td>${r.homePct}</td>${rowHeader(r.label)}<td>${r.awayPct}</td><td>${r.awayShots}</td></tr>`
+    : html`<tr><td colspan="2">${r.home}</td>${rowHeader(r.label)}<td colspan="2">${r.away}</td></tr>`;
+}
+
+/**
+ * A video's slot. Playing, it covers the whole screen as a modal dialog with its close button,
+ * as the system's own player does on phones; the slot stays where it is, so the player in it
+ * goes on without a reload.
+ */
+function videoFrame(full: boolean, close: () => void): TemplateResult {
+  return html`
+    <div class=${full ? 'video-frame full' : 'video-frame'} role=${full ? 'dialog' : nothing} aria-modal=${full ? 'true' : nothing} aria-label=${full ? 'Video' : nothing}>
+      <div class="video-slot"></div>
+      <button type="button" class="video-close" aria-label="Close video" ?hidden=${!full} @click=${close}>✕</button>
+    </div>`;
 }
 
 // The shared statistics table; its rows are put in by syncStatsRows after each render, so lit
@@ -131,7 +164,7 @@ const BOX_TABLE = statsTableMarkup({ corner: NAMES_HEADING, headings: BOX_HEADIN
 
 // A grid rather than a <table>: blocks out of sight then skip layout (content-visibility),
 // which a table's row groups cannot.
-const PLAY_HEAD = html`<div class="pbp-head" role="row"><div role="columnheader">${PLAY_HEADINGS[0]}</div><div role="columnheader">${PLAY_HEADINGS[1]}</div><div role="columnheader">${PLAY_HEADINGS[2]}</div></div>`;
+const PLAY_HEAD = html`<div class="pbp-head" role="row"><div role="columnheader" aria-label="Minute">${PLAY_HEADINGS[0]}</div><div role="columnheader">${PLAY_HEADINGS[1]}</div><div role="columnheader">${PLAY_HEADINGS[2]}</div></div>`;
 
 
 // The rows themselves are put in by syncPlayRows after each render: lit leaves the body alone.

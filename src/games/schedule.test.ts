@@ -242,6 +242,79 @@ describe('round chooser', () => {
   });
 });
 
+describe('round chooser by keyboard', () => {
+  const key = (k: string) => {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(ev);
+    return ev.defaultPrevented;
+  };
+  const focusedText = () => document.activeElement?.textContent?.trim();
+
+  async function openChooser() {
+    const s = await openSchedule();
+    await t(500);
+    await answer(feed('1'));
+    await t(400);
+    click(s.root, '#headline');
+    return s;
+  }
+
+  it('opens as a dialog with focus on the round on view, one Tab stop among options of a listbox', async () => {
+    const { root } = await openChooser();
+    expect(root.querySelector('#roundList')?.getAttribute('role')).toBe('dialog');
+    const options = [...root.querySelectorAll('#roundOptions[role="listbox"] [role="option"]')];
+    expect(options.map((o) => o.textContent?.trim())).toEqual(['Qualifying', '1', '2']);
+    expect(document.activeElement).toBe(options[1]);
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(options.map((o) => o.getAttribute('tabindex'))).toEqual(['-1', '0', '-1']);
+    expect(root.querySelector('#headline')?.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it.each([
+    [['ArrowDown'], '2'],
+    [['ArrowDown', 'ArrowDown'], '2'],
+    [['ArrowUp'], 'Qualifying'],
+    [['ArrowUp', 'ArrowUp'], 'Qualifying'],
+    [['End'], '2'],
+    [['End', 'Home'], 'Qualifying'],
+  ])('%j moves focus to %s', async (keys, expected) => {
+    const { root } = await openChooser();
+    for (const k of keys) expect(key(k)).toBe(true);
+    expect(focusedText()).toBe(expected);
+    expect(root.querySelectorAll('#roundOptions [tabindex="0"]')).toHaveLength(1);
+  });
+
+  it.each(['Enter', ' '])('%j picks the focused round; focus returns to the round title once it is shown again', async (k) => {
+    const { root } = await openChooser();
+    key('ArrowUp');
+    key(k);
+    expect(chooserDown(root)).toBe(false);
+    await t(599);
+    expect(document.activeElement?.id).not.toBe('headline');
+    await t(1);
+    expect(document.activeElement?.id).toBe('headline');
+    expect(title(root)).toBe('Qualifying');
+    expect(root.querySelector('#headline')?.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('Escape closes it with the round unchanged and focus back on the round title; Tab stays inside', async () => {
+    const { root } = await openChooser();
+    key('End');
+    expect(key('Tab')).toBe(true);
+    expect(document.activeElement?.id).toBe('chooserTitle');
+    key('Escape');
+    expect(chooserDown(root)).toBe(false);
+    await t(600);
+    expect(title(root)).toBe('1');
+    expect(visibleRows(root).length).toBeGreaterThan(0);
+    expect(document.activeElement?.id).toBe('headline');
+    // Closed, Escape does nothing more.
+    key('Escape');
+    await t(600);
+    expect(title(root)).toBe('1');
+  });
+});
+
 describe('round chooser title and size changes', () => {
   const chooserRows = (root: HTMLElement) => [...root.querySelectorAll('#roundList .round-row:not(.spacer)')].map((r) => r.textContent);
 

@@ -7,6 +7,7 @@ import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mo
 
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
 import { buildClubNames, buildGameRow, parseGamesFeed, type GameRow, type GamesFeed } from './scheduleModel';
 
@@ -47,6 +48,10 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
   private shownDoc: GamesFeed | null = null;
   /** The chooser's rows are built in idle time after the first render, or when it opens. */
   private chooserBuilt = false;
+  /** The open chooser as a dialog: focus kept inside, Escape closes it. */
+  private chooserDialog: DialogHandle | null = null;
+  /** The chooser's row that holds the keyboard focus (its one Tab stop). */
+  private chooserFocus = 0;
 
   readonly menuParts = { heading: 'topheadline' };
   readonly request;
@@ -161,6 +166,49 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
     if (this.roundListShown === 1) this.closeChooser();
   });
 
+  /** Arrows, Home and End move between the rows; Enter or Space picks one. */
+  private readonly chooserKey = (e: KeyboardEvent): void => {
+    const last = (this.rounds?.length ?? 0) - 1;
+    if (last < 0) return;
+    const at = this.chooserFocus;
+    const to = e.key === 'ArrowDown' ? Math.min(last, at + 1)
+      : e.key === 'ArrowUp' ? Math.max(0, at - 1)
+      : e.key === 'Home' ? 0
+      : e.key === 'End' ? last
+      : null;
+    if (to !== null) {
+      e.preventDefault();
+      this.focusRow(to);
+      return;
+    }
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      this.roundClicked(at);
+    }
+  };
+
+  /** Makes a row the chooser's Tab stop; returns it. */
+  private rowForFocus(index: number): HTMLElement | null {
+    this.chooserFocus = index;
+    this.host.paint();
+    return this.ctx.root.querySelector<HTMLElement>(`#roundList [data-round-index="${index}"]`);
+  }
+
+  private focusRow(index: number): void {
+    const row = this.rowForFocus(index);
+    row?.focus({ preventScroll: true });
+    this.reveal(row);
+  }
+
+  private reveal(row: HTMLElement | null): void {
+    const list = this.el('roundList');
+    if (!list || !row) return;
+    // In view below the chooser's own title, which stays at its top.
+    const head = this.el('chooserTitle')?.offsetHeight ?? 0;
+    if (row.offsetTop - head < list.scrollTop) list.scrollTop = row.offsetTop - head;
+    else if (row.offsetTop + row.offsetHeight > list.scrollTop + list.clientHeight) list.scrollTop = row.offsetTop + row.offsetHeight - list.clientHeight;
+  }
+
   private readonly roundClicked = (index: number): void => this.tap(() => {
     const name = this.heads[index];
     if (name === undefined || this.roundListShown === 0) return;
@@ -193,11 +241,21 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
     const list = this.el('roundList');
     list?.classList.remove('hidden');
     this.chooserTimers.push(this.ctx.scope.setTimeout(() => list?.classList.add('down'), CHOOSER_SLIDE_DELAY));
+    if (!list) return;
+    // Focus on the round on view; the round title gets it back once it is shown again.
+    const title = this.el('headline');
+    const row = this.rowForFocus(this.headCurrent >= 0 && this.headCurrent < this.heads.length ? this.headCurrent : 0);
+    this.chooserDialog?.close({ returnFocus: false });
+    this.chooserDialog = openDialog(list, { initialFocus: row, onEscape: () => this.closeChooser(), returnFocus: title, scope: this.ctx.scope });
+    this.reveal(row);
   }
 
   private closeChooser(): void {
     this.clearChooserTimers();
     this.roundListShown = 0;
+    this.chooserDialog?.close({ returnFocus: false });
+    this.chooserDialog = null;
+    this.host.paint();
     this.smoothChange(this.head);
     const list = this.el('roundList');
     list?.classList.remove('down');
@@ -205,6 +263,8 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
     this.chooserTimers.push(this.ctx.scope.setTimeout(() => {
       this.el('roundBar')?.classList.remove('hidden');
       this.el('master')?.classList.remove('hidden');
+      const a = document.activeElement;
+      if (a === null || a === document.body || !a.isConnected || list?.contains(a)) this.el('headline')?.focus({ preventScroll: true });
     }, CHOOSER_BAR_DELAY));
   }
 
@@ -222,7 +282,7 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
         <div id="data" class="content">
           <div id="roundBar" class="round-bar">
             <button id="homeTableDiv" class="round-btn" type="button" @click=${this.homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
-            <button id="headline" class="headline" type="button" aria-haspopup="listbox" aria-expanded=${open ? 'true' : 'false'} @click=${this.headlineClick}></button>
+            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${this.headlineClick}></button>
             <button id="awayTableDiv" class="round-btn" type="button" @click=${this.awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
@@ -233,10 +293,14 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
               </div>`)}
           </div>
         </div>
-        <div id="roundList" class="round-list hidden">
+        <div id="roundList" class="round-list hidden" role="dialog" aria-modal="true" aria-label="Choose a round">
           <!-- The round title's place while the chooser covers the round bar: a tap closes it. -->
           <button id="chooserTitle" class="chooser-title" type="button" @click=${this.headlineClick}>Choose:</button>
-          ${this.rounds === null || !this.chooserBuilt ? null : this.rounds.map((r, i) => html`<button type="button" class="round-row" @click=${() => this.roundClicked(i)}>${r.name}</button>`)}
+          <div id="roundOptions" role="listbox" aria-label="Rounds" @keydown=${this.chooserKey}>
+            ${this.rounds === null || !this.chooserBuilt ? null : this.rounds.map((r, i) => html`
+              <div class="round-row" role="option" data-round-index=${i} aria-selected=${i === this.headCurrent ? 'true' : 'false'}
+                tabindex=${i === this.chooserFocus ? '0' : '-1'} @click=${() => this.roundClicked(i)}>${r.name}</div>`)}
+          </div>
           ${this.rounds === null || !this.chooserBuilt ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${this.spacerClicked}></div>`}
         </div>
       </div>`;

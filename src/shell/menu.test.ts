@@ -207,6 +207,29 @@ describe('menu for keyboard and screen reader users', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('keeps Tab inside the open panel and on its button; closing by a tap gives focus back to the button', () => {
+    const { root, click } = mount('standings', 'standings');
+    const button = root.querySelector('#menuBtn') as HTMLElement;
+    const panel = root.querySelector('#menu') as HTMLElement;
+    expect(panel.getAttribute('role')).toBe('dialog');
+    click('#menuBtn');
+    const items = [...root.querySelectorAll<HTMLElement>('#menu .mItem')];
+    const tab = (shiftKey: boolean) => {
+      const ev = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    items.at(-1)?.focus();
+    expect(tab(false)).toBe(true);
+    expect(document.activeElement).toBe(button);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(items.at(-1));
+    // A tap on the content goes through the panel's focus first, then closes it.
+    (root.querySelector('#row') as HTMLElement).click();
+    expect(root.classList.contains('menu-open')).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
   it('offers the items as buttons named by their texts', () => {
     const { root } = mount('schedule?id=y', 'schedule');
     const items = [...root.querySelectorAll<HTMLElement>('#menu .mItem')];

@@ -5,6 +5,7 @@ import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } f
 import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
 import { SCREENS, type MenuLook, type MenuRow } from './screens';
+import { openDialog, type DialogHandle } from './ui/dialog';
 
 export type MenuAction =
   | { kind: 'route'; base: BaseScreen; id?: string; profile?: CompetitionProfile }
@@ -103,14 +104,17 @@ export class SideMenu {
 
   private buildPanel(): HTMLElement {
     const other = otherProfile(this.ctx.profile);
-    const nav = document.createElement('nav');
-    nav.id = 'menu';
-    nav.className = 'side-menu';
-    nav.setAttribute('aria-label', 'Menu');
-    // Closed, the panel is out of the tab order and the accessibility tree.
-    nav.inert = true;
-    nav.style.background = this.ctx.profile.themeColour;
-    const list = document.createElement('div');
+    // Open, the panel is a modal dialog over the screen; closed, it is out of the tab order
+    // and the accessibility tree.
+    const panel = document.createElement('section');
+    panel.id = 'menu';
+    panel.className = 'side-menu';
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-label', 'Menu');
+    panel.inert = true;
+    panel.style.background = this.ctx.profile.themeColour;
+    const list = document.createElement('nav');
     list.className = 'menu-list';
     for (const item of this.items) {
       const row = document.createElement('button');
@@ -135,13 +139,13 @@ export class SideMenu {
     const spacer = document.createElement('div');
     spacer.className = 'menu-spacer';
     list.append(spacer);
-    nav.append(list);
-    this.ctx.scope.listen(nav, 'click', (e) => {
+    panel.append(list);
+    this.ctx.scope.listen(panel, 'click', (e) => {
       e.stopPropagation();
       const id = idOf(e);
       if (id !== undefined) this.mItemTap(id);
     });
-    return nav;
+    return panel;
   }
 
   /** Hooks the closing taps of the screen onto its parts; call once its structure is in the DOM. */
@@ -151,7 +155,6 @@ export class SideMenu {
       const el = part === 'anywhere' ? root : root.querySelector(`[id="${this.parts[part]}"]`);
       if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
     }
-    this.listenForEscape();
     // Android's back button closes the open menu; otherwise the platform's default runs.
     const off = platform.appState.onBackButton?.(() => {
       if (!this.isOpen) return false;
@@ -180,22 +183,31 @@ export class SideMenu {
     cl.toggle('menu-hide-content', look.hideContent);
     this.menuShown = 1;
     this.setOpenState(true);
-    this.panel?.querySelector<HTMLElement>('.mItem')?.focus({ preventScroll: true });
+    const button = this.ctx.root.querySelector<HTMLElement>('#menuBtn');
+    // Tab stays in the panel and on the button that closes it; Escape closes it.
+    if (this.panel) {
+      this.dialog = openDialog(this.panel, {
+        initialFocus: this.panel.querySelector<HTMLElement>('.mItem'),
+        include: button ? [button] : [],
+        returnFocus: button,
+        onEscape: () => this.closeMenu(),
+        scope: this.ctx.scope,
+      });
+    }
   }
+
+  private dialog: DialogHandle | null = null;
 
   /** The panel's state for keyboard and screen reader users. */
   private setOpenState(open: boolean): void {
+    if (!open) {
+      // Focus goes back to the menu button before the panel leaves the tab order.
+      this.dialog?.close();
+      this.dialog = null;
+    }
     if (this.panel) this.panel.inert = !open;
     const button = this.ctx.root.querySelector('#menuBtn');
     button?.setAttribute('aria-expanded', open ? 'true' : 'false');
-    if (!open && this.panel?.contains(document.activeElement)) (button as HTMLElement | null)?.focus({ preventScroll: true });
-  }
-
-  /** Escape closes the open menu. */
-  private listenForEscape(): void {
-    this.ctx.scope.listen(document, 'keydown', (e) => {
-      if ((e as KeyboardEvent).key === 'Escape' && this.isOpen) this.closeMenu();
-    });
   }
 
   closeMenu(): void {

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { batch, feed, mountScreen } from './mount';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
+import { screenHeader } from './ui/chrome';
+import { tabStops } from './ui/dialog';
 
 /** A chain-style list screen, as small as a body gets. */
 function startList(ctx: ScreenContext): void {
@@ -172,5 +174,51 @@ describe('a batch of feeds', () => {
     s.http.answerTo('b.php', { kind: 'failed', status: 500 });
     await s.t(0);
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('focus when a screen opens', () => {
+  /** A screen whose heading is its answer (empty until the first render), as on the game screens. */
+  const startTitled = (fixed: string | null) => (ctx: ScreenContext) => {
+    let title = fixed ?? '';
+    mountScreen<string>(ctx, (host) => ({
+      request: feed(host, { url: 'http://main/x.php?ver=380' }, (t) => t),
+      WriteLastLine: (doc) => { if (fixed === null) title = doc; host.paint(); },
+      template: () => html`${screenHeader(ctx.profile, { heading: title })}<div id="data"><button id="row">Row</button></div>`,
+    }));
+  };
+  const active = () => document.activeElement;
+
+  it('moves to the heading at once when it has its text', async () => {
+    const s = await openScreen('clubs', startTitled('Clubs'));
+    expect(active()).toBe(s.q('h1'));
+    expect(active()?.textContent).toBe('Clubs');
+  });
+
+  it('moves to a heading empty at first once the render has filled it', async () => {
+    const s = await openScreen('clubs', startTitled(null));
+    expect(active()).toBe(document.body);
+    await s.t(0);
+    await s.answer('HOM 85 : 80 AWA');
+    expect(active()).toBe(s.q('h1'));
+    expect(active()?.textContent).toBe('HOM 85 : 80 AWA');
+  });
+
+  it('leaves focus where the user put it before the first render', async () => {
+    const s = await openScreen('clubs', startTitled(null));
+    s.q('#row')?.focus();
+    await s.t(0);
+    await s.answer('Title');
+    expect(active()?.id).toBe('row');
+  });
+
+  it('puts the menu button first among the Tab stops, before the content', async () => {
+    const s = await openScreen('clubs', startTitled('Clubs'));
+    expect(tabStops({ el: s.root }).map((e) => e.id)).toEqual(['menuBtn', 'row']);
+  });
+
+  it('a screen without a heading gives focus to its first control, the menu button', async () => {
+    await openScreen('clubs', startList);
+    expect(active()?.id).toBe('menuBtn');
   });
 });

@@ -12,6 +12,7 @@ import { routeFor } from './routes';
 import type { ScreenContext } from './router';
 import { ScreenFrame } from './screenFrame';
 import { backgroundLayer, loadingBall } from './ui/chrome';
+import { focusScreenStart, headingFilled } from './ui/focus';
 import { SCREENS, type ScreenRow } from './screens';
 
 /** What the mount offers a body. */
@@ -132,6 +133,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
         const b = body as ScreenBody<D>;
         b.WriteLastLine(doc);
         if (!b.stillLoading?.()) frame.showLoading(false);
+        headingFilled(ctx.root);
       },
       fail: ctx.fail,
     }),
@@ -141,12 +143,13 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
       else fn(...args);
     },
     paint: () => {
+      // The menu button comes first, where it sits on screen: the first Tab stop of every screen.
       render(html`
         ${backgroundLayer(row.gate?.cover ?? false)}
+        ${menu?.template() ?? null}
         ${gated ? introTemplate(row.gate?.logo ?? false) : null}
         ${(body as ScreenBody<D>).template()}
-        ${loadingBall()}
-        ${menu?.template() ?? null}`, ctx.root);
+        ${loadingBall()}`, ctx.root);
     },
     showLoading: (shown) => frame.showLoading(shown),
     reload: () => host.poll.reload(),
@@ -163,6 +166,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D
   if (gated) ctx.root.querySelector('#intro')?.classList.add('fade-in');
   frame.calculateBg();
   menu.attach();
+  focusScreenStart(ctx.root);
   frame.onSizeChange(() => body?.onSizeChange?.());
   body.started?.();
   for (const hook of hooks) hook(ctx);

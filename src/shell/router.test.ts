@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html, render, type TemplateResult } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentRoute, currentScope, installGlobalErrorHandler, open, registerScreen, setRoot, type ScreenContext } from './router';
 
@@ -79,5 +80,25 @@ describe('lazy loading of a screen', () => {
     await flush();
     expect(started).toEqual(['game?id=5']);
     expect(currentRoute()?.text).toBe('game?id=5');
+  });
+});
+
+describe('focus on a new screen', () => {
+  const draw = (markup: TemplateResult) => (ctx: ScreenContext) => {
+    render(markup, ctx.root);
+    ctx.root.querySelector<HTMLElement>('[data-own-focus]')?.focus();
+  };
+
+  it.each([
+    ['the heading', html`<h1>Standings</h1><button>Row</button>`, 'H1'],
+    ['the first control where there is no heading', html`<p>Choose</p><button id="one">One</button><button>Two</button>`, 'BUTTON'],
+    ['what the screen focused itself', html`<h1>Title</h1><button data-own-focus>Mine</button>`, 'BUTTON'],
+  ])('goes to %s, never stays on the page body', async (_c, markup, tag) => {
+    document.body.querySelector('button')?.focus();
+    registerScreen('league', async () => draw(markup));
+    open('league');
+    await flush();
+    expect(document.activeElement?.tagName).toBe(tag);
+    expect(document.activeElement).not.toBe(document.body);
   });
 });

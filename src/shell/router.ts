@@ -1,8 +1,10 @@
 // Opens routes: ends the current screen, starts the next. No history. Part of the first screen's bundle.
+import { platform } from '../platform';
 import type { CompetitionProfile } from './profiles';
 import { parseRoute, ROUTES, type BaseScreen, type ParsedRoute, type RouteEntry } from './routes';
 import { Scope } from './scope';
 import { SCREENS } from './screens';
+import { settleScreenFocus } from './ui/focus';
 
 export interface ScreenContext {
   route: ParsedRoute;
@@ -72,8 +74,15 @@ export function open(routeTextValue: string): void {
     return;
   }
   loader().then((start) => {
-    if (gen === generation) start(ctx);
-  }, () => { if (gen === generation) open('splash'); });
+    if (gen !== generation) return;
+    start(ctx);
+    // Screens that do not place focus themselves: their heading or first control.
+    if (!scope.disposed) settleScreenFocus(root);
+  }, () => {
+    // A screen's module that did not load is a request with no answer, for the splash's check.
+    if (typeof location !== 'undefined') platform.network.unreachable?.(location.href);
+    if (gen === generation) open('splash');
+  });
 }
 
 /**

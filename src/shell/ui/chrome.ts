@@ -22,7 +22,7 @@ export interface HeaderOptions {
 export function screenHeader(p: CompetitionProfile, o: HeaderOptions): TemplateResult {
   return html`
     <header class="header theme-bg">
-      <h1 id=${o.headingId ?? 'headline'} class="headline" @click=${o.onHeading ?? nothing}>${o.heading}</h1>
+      <h1 id=${o.headingId ?? 'headline'} class="headline" tabindex="-1" @click=${o.onHeading ?? nothing}>${o.heading}</h1>
       <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" aria-hidden="true" @click=${o.onMark ?? nothing}>
     </header>`;
 }
