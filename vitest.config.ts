@@ -22,7 +22,9 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(readSettings({})),
   },
   test: {
-    include: ['src/**/*.test.ts', 'stats-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'checker/**/*.test.ts', 'stats-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // No test reaches the network, and happy-dom loads no frame, page, script or style sheet.
+    setupFiles: ['./vitest.setup.ts'],
   },
 });

@@ -1,16 +1,37 @@
 // The browser build as an installed web app: manifest, icons, service worker, offline start.
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page, type Request } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunch } from '../scripts/chromium';
-import { loadApp, openSchedule, resetService, runUntil } from './helpers';
+import { SCHEDULE_ROWS } from './driver';
+import { loadApp, resetService } from './helpers';
 
 const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
 
-test.beforeEach(async ({ request }) => {
+/** Requests of each page that have not ended yet, and who waits for them to end. */
+const pending = new WeakMap<Page, { open: Set<Request>; waiting: Array<() => void> }>();
+
+test.beforeEach(async ({ request, page }) => {
   await resetService(request);
+  const state = { open: new Set<Request>(), waiting: [] as Array<() => void> };
+  pending.set(page, state);
+  const end = (r: Request) => {
+    state.open.delete(r);
+    if (state.open.size === 0) for (const done of state.waiting.splice(0)) done();
+  };
+  // The push stream never ends, so it does not count.
+  page.on('request', (r) => { if (r.resourceType() !== 'eventsource') state.open.add(r); });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
 });
+
+/** Resolves once every request the page has sent has its answer or its failure. */
+function answered(page: Page): Promise<void> {
+  const state = pending.get(page);
+  if (!state || state.open.size === 0) return Promise.resolve();
+  return new Promise((done) => state.waiting.push(done));
+}
 
 /** Waits until this build's worker is active and controls the page. */
 async function controlledByWorker(page: Page): Promise<string> {
@@ -21,6 +42,40 @@ async function controlledByWorker(page: Page): Promise<string> {
     }
     return registration.active?.scriptURL ?? '';
   });
+}
+
+/**
+ * Moves the paused page clock on in small steps until `done` holds, at most `maxMs` of page time.
+ * Page time moves only once the page's requests are answered, so a slow answer on a busy machine
+ * is never overtaken by its own time-out or by the stall count; a single long run could pass a
+ * timer that was armed too late for it.
+ */
+async function stepUntil(page: Page, done: () => Promise<boolean>, maxMs: number, stepMs = 250): Promise<void> {
+  for (let t = 0; ; t += stepMs) {
+    await answered(page);
+    if (await done()) return;
+    if (t >= maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+const shows = (page: Page, selector: string) => () => page.locator(selector).first().isVisible();
+
+/** From the chooser to competition 1's schedule with its rows, and the round title faded in. */
+async function chooseFirstLeague(page: Page): Promise<void> {
+  await page.locator('#btn1').click();
+  await stepUntil(page, shows(page, SCHEDULE_ROWS), 20_000);
+  await page.clock.runFor(400);
+}
+
+const introText = (page: Page) => page.evaluate(() => document.querySelector('#introText')?.textContent ?? null);
+
+/** Until the first visit's chooser: the worker controls the page and keeps the start-up files. */
+async function firstVisit(page: Page): Promise<void> {
+  await loadApp(page);
+  await controlledByWorker(page);
+  await page.clock.runFor(4500);
+  await expect(page.locator('#btn1')).toBeVisible();
 }
 
 /** The paths, below the app's root, of everything the worker keeps. */
@@ -49,7 +104,7 @@ test('the manifest is served and parsed, and Chromium finds the app installable'
 
   // Chromium never offers to install from a private window, which every new test context is.
   const profile = mkdtempSync(join(tmpdir(), 'kov-pwa-'));
-  const browser = chromiumLaunch();
+  const browser = await chromiumLaunch();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     args: browser.args,
@@ -75,11 +130,8 @@ test('the manifest is served and parsed, and Chromium finds the app installable'
 });
 
 test('a restart without the network shows the app\'s own connection message; feeds are never kept', async ({ page, context }) => {
-  await loadApp(page);
-  await controlledByWorker(page);
   // The first visit reaches the chooser, so the start-up pictures and the feeds' hosts were all used.
-  await page.clock.runFor(4500);
-  await expect(page.locator('#btn1')).toBeVisible();
+  await firstVisit(page);
   await expect.poll(() => keptPaths(page)).toEqual(expect.arrayContaining(['/', '/img/kov-logo.png', '/img/bg.png']));
   const kept = await keptPaths(page);
   expect(kept.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p))).toBe(true);
@@ -102,11 +154,43 @@ test('a restart without the network shows the app\'s own connection message; fee
   await context.setOffline(false);
   await context.setOffline(true);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-  await page.clock.runFor(1500);
-  await expect(page.locator('#introText')).toHaveText(CONNECTION_MESSAGE);
+  await page.locator('#intro.fade-in').waitFor({ state: 'attached' });
+  await stepUntil(page, async () => (await introText(page)) === CONNECTION_MESSAGE, 5000);
   await expect(page.locator('#kovLogo')).toBeVisible();
   expect(await page.locator('#kovLogo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await context.setOffline(false);
+});
+
+for (const before of ['never opened', 'opened on the first visit'] as const) test(`offline, a league tap shows the connection message until the network is back, then the chooser (schedule ${before})`, async ({ page, context }) => {
+  await firstVisit(page);
+  if (before === 'opened on the first visit') {
+    // The worker keeps the schedule's module, so offline the screen opens and its feed fails.
+    await chooseFirstLeague(page);
+  }
+  // Offline with a network interface up (a network with no way out): navigator.onLine says yes.
+  await context.setOffline(true);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+  expect((await page.goto('/'))?.fromServiceWorker()).toBe(true);
+  await stepUntil(page, shows(page, '#btn1'), 10_000);
+
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+  await page.locator('#btn1').click();
+  await stepUntil(page, async () => (await introText(page)) === CONNECTION_MESSAGE, 10_000);
+  expect(page.url()).toMatch(/#splash$/);
+  // Which of the two got no answer: the screen's module, or its feed.
+  const feedFailed = failed.includes('/stats/get/games.php');
+  expect(feedFailed).toBe(before === 'opened on the first visit');
+  expect(failed.some((p) => p.startsWith('/assets/'))).toBe(!feedFailed);
+  await page.clock.runFor(30_000);
+  await expect(page.locator('#introText')).toHaveText(CONNECTION_MESSAGE);
+  await expect(page.locator('#btn1')).toHaveCount(0);
+
+  await context.setOffline(false);
+  // The re-check runs every 3000 ms.
+  await stepUntil(page, shows(page, '#btn1'), 3000 + 1000);
+  expect(page.url()).toMatch(/#league\?id=y$/);
+  await chooseFirstLeague(page);
 });
 
 test.describe('safe areas of a phone with a notch', () => {
@@ -121,7 +205,9 @@ test.describe('safe areas of a phone with a notch', () => {
     const { top, bottom } = insets;
     const height = page.viewportSize()?.height ?? 0;
 
-    await openSchedule(page, 1);
+    await loadApp(page);
+    await page.clock.runFor(4500);
+    await chooseFirstLeague(page);
     let b = await boxes(page, ['.header', '#menuBtn', '.content']);
     expect(b['.header']).toEqual({ top: 0, bottom: 56 + top, height: 56 + top });
     expect(b['#menuBtn']?.top).toBe(6 + top);
@@ -134,7 +220,7 @@ test.describe('safe areas of a phone with a notch', () => {
     await page.locator('#menuBtn').click();
     await page.clock.runFor(600);
     await page.locator('#master .round-block:not(.hidden) .game-row[data-game*="_L"]').first().click();
-    await runUntil(page, '#summaryTab .score-header');
+    await stepUntil(page, shows(page, '#summaryTab .score-header'), 20_000);
     b = await boxes(page, ['.header', '#tabs', '#tabs .tab', '#data']);
     expect(b['.header']?.height).toBe(56 + top);
     expect(b['#tabs']?.bottom).toBe(height);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, releaseProblems, SETTING_VARIABLES } from './settingsEnv';
+import { hostPlace, readSettings, releaseProblems, SETTING_VARIABLES, type HostPlace } from './settingsEnv';
 
 describe('build-time settings', () => {
   it('defaults to the local stats service', () => {
@@ -61,10 +61,111 @@ describe('release build check', () => {
     ['FANTASY_SITE', 'https://[::1]/fantasy/', 'points at this machine'],
     ['STORE_PAGE', 'http://play.example/app', 'must be an https address'],
     ['TWITTER_PAGE_1', 'not an address', 'is not an address'],
+    ['STATS_MAIN_HOST', 'https://user:pw@stats.kov.example', 'must not carry a user name or password'],
+    ['STATS_LIVE_HOST', 'https://token@live.kov.example', 'must not carry a user name or password'],
+    ['LEAGUE_WEBSITE_2', 'https://10.0.2.2', 'points at this machine'],
+    ['FANTASY_SITE', 'https://192.168.1.20/fantasy/', 'points at a private or link-local network'],
+    ['STATS_MAIN_HOST', 'https://stats.local', 'names a host of a local network only'],
+    ['VIDEO_THUMBNAIL_HOST', 'https://[ff02::1]', 'does not name a server'],
   ])('refuses %s=%s', (variable, value, reason) => {
     const problems = releaseProblems({ ...RELEASE, [variable]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(variable);
     expect(problems[0]).toContain(reason);
+  });
+
+  it.each([
+    'https://localhost.', 'https://app.localhost', 'https://[::ffff:127.0.0.1]', 'https://10.0.2.2', 'https://user:pw@host',
+    'https://2130706433', 'https://0x7f.1', 'https://0177.0.0.1', 'https://[::]', 'https://0.0.0.0', 'https://169.254.1.1',
+    'https://[fe80::1]', 'https://[fd00::1]', 'https://10.8.0.1', 'https://172.20.0.1', 'https://192.168.1.1',
+    'https://100.64.1.1', 'https://kov.local', 'https://LOCALHOST:8787',
+  ])('refuses STATS_MAIN_HOST=%s', (value) => {
+    expect(releaseProblems({ ...RELEASE, STATS_MAIN_HOST: value })).toEqual([expect.stringMatching(/^STATS_MAIN_HOST /)]);
+  });
+
+  it('does not repeat a password into the build log', () => {
+    expect(releaseProblems({ ...RELEASE, STATS_MAIN_HOST: 'https://user:s3cret@stats.kov.example' }).join('\n')).not.toContain('s3cret');
+  });
+});
+
+describe('where the host of an address is', () => {
+  const place = (address: string) => hostPlace(new URL(address).hostname);
+
+  it.each<[string, HostPlace]>([
+    // this machine, in every spelling the address parser accepts
+    ['https://localhost', 'this machine'],
+    ['https://LOCALHOST', 'this machine'],
+    ['https://localhost.', 'this machine'],
+    ['https://localhost..', 'this machine'],
+    ['https://app.localhost', 'this machine'],
+    ['https://127.0.0.1', 'this machine'],
+    ['https://127.0.0.1.', 'this machine'],
+    ['https://127.255.10.1', 'this machine'],
+    ['https://127.1', 'this machine'],
+    ['https://2130706433', 'this machine'],
+    ['https://0x7f.1', 'this machine'],
+    ['https://0x7f000001', 'this machine'],
+    ['https://0177.0.0.1', 'this machine'],
+    ['https://%31%32%37.0.0.1', 'this machine'],
+    ['https://0.0.0.0', 'this machine'],
+    ['https://0', 'this machine'],
+    ['https://[::1]', 'this machine'],
+    ['https://[0:0:0:0:0:0:0:1]', 'this machine'],
+    ['https://[::]', 'this machine'],
+    ['https://[::ffff:127.0.0.1]', 'this machine'],
+    ['https://[::ffff:7f00:1]', 'this machine'],
+    ['https://[::127.0.0.1]', 'this machine'],
+    ['https://[64:ff9b::127.0.0.1]', 'this machine'],
+    ['https://10.0.2.2', 'this machine'],
+    // local networks
+    ['https://10.1.2.3', 'local network'],
+    ['https://172.16.0.1', 'local network'],
+    ['https://172.31.255.255', 'local network'],
+    ['https://192.168.0.10', 'local network'],
+    ['https://100.64.0.1', 'local network'],
+    ['https://100.127.255.254', 'local network'],
+    ['https://169.254.169.254', 'local network'],
+    ['https://[::ffff:192.168.1.1]', 'local network'],
+    ['https://[fe80::1]', 'local network'],
+    ['https://[FEBF::1]', 'local network'],
+    ['https://[fec0::1]', 'local network'],
+    ['https://[fc00::1]', 'local network'],
+    ['https://[fd12:3456::1]', 'local network'],
+    // names that only mean something inside a network
+    ['https://printer.local', 'local name'],
+    ['https://printer.LOCAL.', 'local name'],
+    ['https://metadata.google.internal', 'local name'],
+    ['https://router.home.arpa', 'local name'],
+    ['https://stats', 'local name'],
+    // never a server
+    ['https://224.0.0.1', 'not a host'],
+    ['https://255.255.255.255', 'not a host'],
+    ['https://[ff02::1]', 'not a host'],
+    // public: the ranges end where they end, and names only look alike
+    ['https://stats.kov.example', 'public'],
+    ['https://STATS.kov.example.', 'public'],
+    ['https://8.8.8.8', 'public'],
+    ['https://9.255.255.255', 'public'],
+    ['https://11.0.0.1', 'public'],
+    ['https://126.255.255.255', 'public'],
+    ['https://128.0.0.1', 'public'],
+    ['https://172.15.255.255', 'public'],
+    ['https://172.32.0.1', 'public'],
+    ['https://192.167.1.1', 'public'],
+    ['https://192.169.1.1', 'public'],
+    ['https://100.63.255.255', 'public'],
+    ['https://100.128.0.1', 'public'],
+    ['https://169.253.1.1', 'public'],
+    ['https://10.0.2.3.example', 'public'],
+    ['https://localhost.example', 'public'],
+    ['https://mylocalhost.example', 'public'],
+    ['https://local.example', 'public'],
+    ['https://internal.kov.example', 'public'],
+    ['https://[2001:db8::1]', 'public'],
+    ['https://[::ffff:8.8.8.8]', 'public'],
+    ['https://[fb00::1]', 'public'],
+    ['https://[fe00::1]', 'public'],
+  ])('%s: %s', (address, expected) => {
+    expect(place(address)).toBe(expected);
   });
 });

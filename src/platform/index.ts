@@ -3,7 +3,7 @@ import { capacitorAppState, type AppState } from './appState';
 import { webClipboard, type Clipboard } from './clipboard';
 import { capacitorBrowser, type ExternalPages } from './externalPages';
 import { fetchHttp, type HttpClient } from './http';
-import { capacitorNetwork, type NetworkState } from './network';
+import { capacitorNetwork, reportingTo, type NetworkState } from './network';
 import { devicePush, type PushMessaging } from './push';
 import { capacitorShare, type ShareSheet } from './share';
 import { preferencesStore, type KeyValueStore } from './store';
@@ -24,7 +24,8 @@ export interface Platform {
 }
 
 const defaults: Platform = {
-  http: fetchHttp,
+  // The network state hears which requests got no answer, for the start-up's connection check.
+  http: reportingTo(capacitorNetwork, fetchHttp),
   store: preferencesStore,
   network: capacitorNetwork,
   push: devicePush,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brokerPush, DEVICE_KEY, firebasePush, payloadOf, showNotification, type EventStream, type NotificationPayload } from './push';
 import { memoryStore } from './store';
 
@@ -111,6 +111,61 @@ describe('the in-app banner', () => {
     vi.advanceTimersByTime(10_000);
     expect(document.querySelector('.push-banner')).toBeNull();
     vi.useRealTimers();
+  });
+
+  describe('in a tab that is not seen', () => {
+    let state: DocumentVisibilityState = 'visible';
+    const seen = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const shown = () => document.querySelectorAll('.push-banner').length;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      state = 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(document, 'visibilityState');
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it.each(['denied', 'default'] as const)('with the permission %s, the banner waits until the tab is seen, then has its whole time', (permission) => {
+      vi.stubGlobal('Notification', Object.assign(vi.fn(), { permission }));
+      state = 'hidden';
+      showNotification({ title: 'Final' }, () => {});
+      vi.advanceTimersByTime(60_000);
+      expect(shown()).toBe(1);
+      seen('visible');
+      vi.advanceTimersByTime(9_999);
+      expect(shown()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBe(0);
+      expect(Notification).not.toHaveBeenCalled();
+    });
+
+    it('a tab hidden while the banner shows keeps it, and gives it its whole time back', () => {
+      showNotification({ title: 'Final' }, () => {});
+      vi.advanceTimersByTime(6_000);
+      seen('hidden');
+      vi.advanceTimersByTime(60_000);
+      expect(shown()).toBe(1);
+      seen('visible');
+      vi.advanceTimersByTime(9_999);
+      expect(shown()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBe(0);
+    });
+
+    it('a banner pushed out by newer ones stops its own timer and listener', () => {
+      const removeListener = vi.spyOn(document, 'removeEventListener');
+      for (const title of ['1', '2', '3', '4']) showNotification({ title }, () => {});
+      expect([...document.querySelectorAll('.push-banner-title')].map((t) => t.textContent)).toEqual(['4', '3', '2']);
+      expect(removeListener).toHaveBeenCalledWith('visibilitychange', expect.any(Function));
+      expect(vi.getTimerCount()).toBe(3);
+    });
   });
 });
 

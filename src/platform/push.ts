@@ -147,6 +147,8 @@ export function brokerPush(o: BrokerOptions): PushMessaging {
         } catch {
           return;
         }
+        // a message that is no object (null, a list, a text) names nothing to open
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
         const payload = payloadOf(data);
         deliver(payload);
         show(payload, () => deliver({ ...payload, tap: '1' }));
@@ -175,6 +177,8 @@ export function brokerPush(o: BrokerOptions): PushMessaging {
 
 const BANNER_MS = 10_000;
 const MAX_BANNERS = 3;
+/** Each banner's own removal, which also stops its timer and its listener. */
+const dismissers = new WeakMap<Element, () => void>();
 
 function titleOf(p: Record<string, string>): string {
   return p['title'] || 'KOV League';
@@ -227,18 +231,38 @@ export function showNotification(payload: Record<string, string>, open: () => vo
   close.setAttribute('aria-label', 'Dismiss');
   close.textContent = '×';
   banner.append(main, close);
-  const timer = setTimeout(() => banner.remove(), BANNER_MS);
-  const dismiss = () => {
+  // The banner's time runs only while the page is seen: one that arrives in a hidden tab waits
+  // there, and a tab hidden meanwhile gives it its whole time again when it comes back.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopTimer = () => {
     clearTimeout(timer);
-    banner.remove();
+    timer = undefined;
   };
+  const onVisibility = () => {
+    stopTimer();
+    if (document.visibilityState !== 'hidden') timer = setTimeout(dismiss, BANNER_MS);
+  };
+  function dismiss() {
+    stopTimer();
+    document.removeEventListener('visibilitychange', onVisibility);
+    banner.remove();
+  }
+  dismissers.set(banner, dismiss);
   main.addEventListener('click', () => {
     dismiss();
     open();
   });
   close.addEventListener('click', dismiss);
+  document.addEventListener('visibilitychange', onVisibility);
+  onVisibility();
   box.prepend(banner);
-  while (box.children.length > MAX_BANNERS) box.lastElementChild?.remove();
+  while (box.children.length > MAX_BANNERS) {
+    const last = box.lastElementChild;
+    if (!last) break;
+    const drop = dismissers.get(last);
+    if (drop) drop();
+    else last.remove();
+  }
 }
 
 /** The adapter of this device: Firebase on phones, the local broker in a browser. */

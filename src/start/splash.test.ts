@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { memoryStore } from '../platform/store';
+import { reportingTo, watchedNetwork } from '../platform/network';
 import { DEFAULT_FAVORITES } from '../notifications/favoritesRecord';
 import { CONNECTION_MESSAGE, IntroGate, introTemplate, NOTICE } from '../shell/intro';
 import { startSplash } from './splash';
@@ -104,6 +105,55 @@ describe('splash', () => {
     await t(3000);
     expect(text()).toBe(NOTICE);
     expect(opened).toEqual(['league?id=y']);
+  });
+
+  it('after a request that got no answer, shows the message until the host answers, then opens the chooser with the notice', async () => {
+    // what navigator.onLine says in a tab that a service worker served offline
+    let reachable = false;
+    const network = watchedNetwork({
+      status: async () => true,
+      probe: async () => { if (!reachable) throw new TypeError('Failed to fetch'); },
+    });
+    await reportingTo(network, { request: async () => ({ kind: 'failed' }) }).request({ url: 'http://127.0.0.1:8788/stats/get/games.php?ver=380' });
+    setPlatform({ store: memoryStore(), network, push: { ...resetPush(), ...push }, textZoom });
+    const s = testContext('splash');
+    startSplash(s.ctx);
+    const text = () => s.root.querySelector('#introText')?.textContent;
+    await t(1000);
+    expect(text()).toBe(CONNECTION_MESSAGE);
+    await t(30_000);
+    expect(s.opened).toEqual([]);
+    reachable = true;
+    await t(3000);
+    expect(text()).toBe(NOTICE);
+    expect(s.opened).toEqual(['league?id=y']);
+  });
+
+  it('a league tap whose screen cannot load shows the message, not the chooser again, until the app is reachable', async () => {
+    const { currentRoute, open, registerScreen, setRoot, currentScope } = await import('../shell/router');
+    let reachable = false;
+    const probed: string[] = [];
+    const network = watchedNetwork({
+      status: async () => true,
+      probe: async (origin) => { probed.push(origin); if (!reachable) throw new TypeError('Failed to fetch'); },
+    });
+    setPlatform({ store: memoryStore(), network, push: { ...resetPush(), ...push }, textZoom });
+    registerScreen('schedule', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const host = document.createElement('div');
+    document.body.replaceChildren(host);
+    setRoot(host);
+    open('schedule?id=y');
+    await t(0);
+    expect(currentRoute()?.name).toBe('splash');
+    await t(1000);
+    expect(host.querySelector('#introText')?.textContent).toBe(CONNECTION_MESSAGE);
+    await t(30_000);
+    expect(currentRoute()?.name).toBe('splash');
+    expect(new Set(probed)).toEqual(new Set([location.origin]));
+    reachable = true;
+    await t(3000);
+    expect(currentRoute()?.name).toBe('league');
+    currentScope()?.dispose();
   });
 
   it('with an id goes straight to the chooser', async () => {
