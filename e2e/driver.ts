@@ -1,7 +1,7 @@
 // The way into the app for the end-to-end tests and the bench: the page clock, splash → chooser
 // → schedule, the side menu, game rows. Only Playwright's own waits (no test runner), so the
 // bench can drive the app with the same steps as the tests.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** The page clock's start; time stands still from a second later until a step moves it. */
 export const CLOCK_START = Date.parse('2026-12-23T12:00:00Z');
@@ -21,8 +21,39 @@ const TITLE_FADE_MS = 400;
 
 export type Competition = 1 | 2;
 
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's open requests (event streams stay open by design and are left out). */
+function trackRequests(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (open) return open;
+  const set = new Set<Request>();
+  open = set;
+  inFlight.set(page, set);
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'eventsource') set.add(r);
+  });
+  page.on('requestfinished', (r) => set.delete(r));
+  page.on('requestfailed', (r) => set.delete(r));
+  return set;
+}
+
+/** Longest real wait for answers before a clock step: a deliberately hung request must not stall the run. */
+const SETTLE_CAP_MS = 1000;
+
+/**
+ * Waits (in real time, capped) until the page has no request open, so that on a busy machine the
+ * page clock never runs past a time-out while an answer is still on its way.
+ */
+export async function settle(page: Page): Promise<void> {
+  const open = trackRequests(page);
+  const until = Date.now() + SETTLE_CAP_MS;
+  while (open.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+}
+
 /** Installs the page clock, paused; every timing is then the caller's to drive. */
 export async function installClock(page: Page): Promise<void> {
+  trackRequests(page);
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
 }
@@ -44,8 +75,10 @@ export async function runUntil(page: Page, selector: string, stepMs = 250, maxMs
   const first = page.locator(selector).first();
   for (let t = 0; t <= maxMs; t += stepMs) {
     if (await first.isVisible()) return;
+    await settle(page);
     await page.clock.runFor(stepMs);
   }
+  await settle(page);
   await first.waitFor({ state: 'visible', timeout: 2000 });
 }
 
