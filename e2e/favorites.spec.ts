@@ -69,7 +69,7 @@ test('favourites: toggle, submit subscribes through the broker; a tapped notific
   const live = await liveNumber(request);
   const { stdout } = await run('npx', ['tsx', 'scripts/push.ts', '--topic', '43_GEA', '--league', '1', '--gameqtrid', String(live),
     '--title', 'Corvant Lions', '--body', 'The game is on', '--service', E2E_MAIN]);
-  expect(stdout).toContain('1 device subscribed');
+  expect(stdout).toContain('reached 1 device (1 with the app open now)');
   const banner = page.getByRole('button', { name: /Corvant Lions/ }).and(page.locator('.push-banner-open'));
   await expect(banner).toBeVisible();
   expect(page.url()).toContain('#favorites');

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from './make-images';
+import { encodePng, IMAGE_FILES, TAB_PICTURES, tabPicturePng } from './make-images';
 
 interface Chunk { type: string; data: Buffer; crc: number }
 
@@ -38,6 +39,16 @@ describe('encodePng', () => {
   it('closes every chunk with the CRC of its type and data', () => {
     for (const c of chunks(png)) {
       expect(c.crc).toBe(zlibCrc32(Buffer.concat([Buffer.from(c.type, 'latin1'), c.data])));
+    }
+  });
+});
+
+describe('tab pictures', () => {
+  // the words a tab picture holds must be its tab's: they are read as the tab's name
+  it.each(TAB_PICTURES.map((t) => [t.words, t] as const))('%s: the committed pictures are the ones the script draws', (_words, t) => {
+    for (const [file, active] of [[t.active, true], [t.inactive, false]] as const) {
+      expect(IMAGE_FILES).toContain(file);
+      expect(readFileSync(new URL(`../public/img/${file}`, import.meta.url)).equals(tabPicturePng(t, active)), file).toBe(true);
     }
   });
 });

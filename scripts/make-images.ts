@@ -374,6 +374,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   8: ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
   9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
   _: ['.....', '.....', '.....', '.....', '.....', '.....', '#####'],
+  '-': ['...', '...', '...', '###', '...', '...', '...'],
   ' ': ['...', '...', '...', '...', '...', '...', '...'],
 };
 
@@ -782,6 +783,34 @@ function tab(glyphShape: Shape, label: string, active: boolean): Canvas {
 
 interface Job { file: string; draw: () => Canvas }
 
+export interface TabPicture {
+  /** The picture of the active tab and of the others, relative to public/img/. */
+  active: string;
+  inactive: string;
+  /** The words drawn under the glyph: the tab's accessible name in capitals. */
+  words: string;
+  glyph: () => Shape;
+}
+
+/** The tab bars' pictures: the game screens' four tabs, the club screen's three ("_W" is the highlighted one). */
+export const TAB_PICTURES: readonly TabPicture[] = [
+  { active: 'summary-active.png', inactive: 'summary-unactive.png', words: 'SUMMARY', glyph: summaryGlyph },
+  { active: 'teamstats-active.png', inactive: 'teamstats-unactive.png', words: 'BOX SCORES', glyph: teamStatsGlyph },
+  { active: 'live-active.png', inactive: 'live-unactive.png', words: 'PLAY-BY-PLAY', glyph: liveGlyph },
+  { active: 'gvideos-active.png', inactive: 'gvideos-unactive.png', words: 'VIDEOS', glyph: videosGlyph },
+  { active: 'TEAMGAMES_NAV_W.png', inactive: 'TEAMGAMES_NAV.png', words: 'GAMES', glyph: () => ballOutline(80, 30, 22, 4) },
+  { active: 'TEAMSTATS_NAV_W.png', inactive: 'TEAMSTATS_NAV.png', words: 'STATISTICS', glyph: teamStatsGlyph },
+  {
+    active: 'ROSTER_NAV_W.png', inactive: 'ROSTER_NAV.png', words: 'ROSTER',
+    glyph: () => union(disc(80, 19, 9), intersect(disc(80, 60, 21), rect(0, 0, 160, 54))),
+  },
+];
+
+/** A tab picture as the script draws it, as PNG. */
+export function tabPicturePng(t: TabPicture, active: boolean): Buffer {
+  return tab(t.glyph(), t.words, active).toPng();
+}
+
 /** The logo code the player screen derives from a club name. */
 function playerScreenCode(name: string): string {
   return name.replace(' ', '_').slice(0, 3).toUpperCase();
@@ -837,24 +866,10 @@ const JOBS: readonly Job[] = [
   { file: 'mark2.png', draw: () => headerMark('KOV 2') },
   { file: 'triangle-left.png', draw: () => triangle(true) },
   { file: 'triangle-right.png', draw: () => triangle(false) },
-  ...(
-    [
-      ['summary', summaryGlyph, 'SUMMARY'],
-      ['teamstats', teamStatsGlyph, 'TEAM STATS'],
-      ['live', liveGlyph, 'LIVE'],
-      ['gvideos', videosGlyph, 'VIDEOS'],
-    ] as const
-  ).flatMap(([key, glyphOf, label]) => [
-    { file: `${key}-active.png`, draw: () => tab(glyphOf(), label, true) },
-    { file: `${key}-unactive.png`, draw: () => tab(glyphOf(), label, false) },
+  ...TAB_PICTURES.flatMap((t) => [
+    { file: t.active, draw: () => tab(t.glyph(), t.words, true) },
+    { file: t.inactive, draw: () => tab(t.glyph(), t.words, false) },
   ]),
-  // the club screen's tabs: "_W" is the highlighted picture
-  ...([['TEAMGAMES_NAV', () => ballOutline(80, 30, 22, 4), 'GAMES'], ['TEAMSTATS_NAV', teamStatsGlyph, 'STATISTICS'],
-    ['ROSTER_NAV', () => union(disc(80, 19, 9), intersect(disc(80, 60, 21), rect(0, 0, 160, 54))), 'ROSTER']] as const)
-    .flatMap(([key, glyphOf, label]) => [
-      { file: `${key}_W.png`, draw: () => tab(glyphOf(), label, true) },
-      { file: `${key}.png`, draw: () => tab(glyphOf(), label, false) },
-    ]),
 ];
 
 // The drawing pieces that scripts/native-assets.ts reuses for the app icons and splash screens.

@@ -50,8 +50,27 @@ async function run(): Promise<void> {
   });
   const answer = await res.text();
   if (!res.ok) throw new Error(`the broker refused: ${res.status} ${answer}`);
-  const { devices } = JSON.parse(answer) as { devices: number };
-  process.stdout.write(`sent to ${cmd.topic}: ${devices} device${devices === 1 ? '' : 's'} subscribed\n`);
+  process.stdout.write(reachText(cmd.topic, JSON.parse(answer) as Reach) + '\n');
+}
+
+/** The broker's answer to a send: devices subscribed to the topic, and those with the app open. */
+export interface Reach {
+  devices: number;
+  connected?: number;
+}
+
+const devicesText = (n: number): string => `${n} device${n === 1 ? '' : 's'}`;
+
+/** What the command says it reached, and why that may be nothing. */
+export function reachText(topic: string, reach: Reach): string {
+  if (reach.devices === 0) {
+    return `sent to ${topic}: reached 0 devices, since no device is subscribed to ${topic} ` +
+      `(turn that notification on in the Favourites screen of an app built against this service)`;
+  }
+  const open = reach.connected ?? reach.devices;
+  const later = reach.devices - open;
+  const parts = [open > 0 ? `${open} with the app open now` : '', later > 0 ? `${later} when the app next connects` : ''];
+  return `sent to ${topic}: reached ${devicesText(reach.devices)} (${parts.filter((p) => p !== '').join(', ')})`;
 }
 
 if (process.argv[1]?.endsWith('push.ts')) {

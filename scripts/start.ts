@@ -1,7 +1,7 @@
 // npm start: the local stats service and the built app, on this machine. The service listens on
 // the ports of STATS_MAIN_HOST and STATS_LIVE_HOST (the build read the same variables).
 import { readSettings } from '../src/config/settingsEnv';
-import { appOrigins, PortInUseError, startStatsService, type StatsService } from '../stats-service/service';
+import { appOrigins, DATA_DIR, PortInUseError, startStatsService, type StatsService } from '../stats-service/service';
 import { serveStatic } from './serveStatic';
 
 const settings = readSettings(process.env);
@@ -19,7 +19,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`APP_PORT must be 
 
 let service: StatsService;
 try {
-  service = await startStatsService({ mainPort, livePort, appOrigins: appOrigins(port) });
+  // the data folder keeps the push subscriptions across restarts
+  service = await startStatsService({ mainPort, livePort, appOrigins: appOrigins(port), dataDir: DATA_DIR, warn: (m) => console.error(m) });
 } catch (err) {
   if (!(err instanceof PortInUseError)) throw err;
   const [variable, example] = err.host === 'main' ? ['STATS_MAIN_HOST', mainPort + 1000] : ['STATS_LIVE_HOST', livePort + 1000];

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { record } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
 import { parseStatsFeed, statsRows, STAT_COLUMNS } from '../src/clubs/statsModel';
+import { pictureHost } from './pictures';
 import { startStatsService, type StatsService } from './service';
 
 const START = Date.UTC(2025, 2, 15, 17, 0, 0);
@@ -79,7 +80,7 @@ describe.each([1, 2] as const)('competition %i', (c) => {
     expect(labels.slice(-2)).toEqual([`Total(${finished.length})`, 'Average']);
   });
 
-  it('club roster: the players of the box scores, with photo addresses of both schemes', async () => {
+  it('club roster: the players of the box scores, with their photos on the service\'s own host', async () => {
     const roster = (await feedJson<string[]>(c, 'club_roster.php', `&id=${club.id}`)).map((l) => l.split(';'));
     expect(roster.every((f) => f.length === 8)).toBe(true);
     const game = service.games(c).games.find((g) => g.state === '1' && g.home === club.code);
@@ -87,7 +88,7 @@ describe.each([1, 2] as const)('competition %i', (c) => {
     const doc = await gameDoc(c, String(game.gameNumber));
     const box = Array.from({ length: 12 }, (_, s) => record(doc, `d${s + 1}`)).filter((f) => f[0] !== '');
     expect(new Set(roster.map((f) => `${f[3]} ${f[1]} ${f[2]}`))).toEqual(new Set(box.map((f) => `${f[0]} ${f[1]} ${f[2]}`)));
-    expect(roster.every((f) => /^https?:\/\/[^/]+\/players\/\d+\.jpg$/u.test(f[7] ?? ''))).toBe(true);
+    expect(roster.map((f) => f[7])).toEqual(roster.map((f) => `${pictureHost()}/photos/players/${f[0]}.jpg`));
   });
 
   it('players: every roster player and players without a club; player and player statistics agree with the game documents', async () => {

@@ -4,6 +4,7 @@
 import { clubsOf, type SeasonClub } from '../src/season/clubs';
 import { tallyGame, type GameTally, type TeamTally } from './document';
 import { tipOffDay, tipOffTime } from './feeds';
+import { PHOTO_PATH, pictureAnswer, pictureHost, playerPhotoPng, type Portrait } from './pictures';
 import { hashKey, int, pick, rngFor } from './random';
 import { momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
 import { feedDir, json, text, type Answer, type Route } from './service';
@@ -24,8 +25,6 @@ const FREE_AGENTS: ReadonlyArray<readonly [family: string, given: string]> = [
   ['Krajnc', 'Urh'], ['Wallace', 'Jamal'], ['Benedičič', 'Aleksander-Matija'],
 ];
 export const FREE_AGENT_BASE = 99000;
-/** Photos live on the league's media host, which a run without network cannot reach. */
-export const PHOTO_HOST = 'media.kov-league.example';
 
 export interface PlayerEntry {
   player: RosterPlayer;
@@ -38,36 +37,37 @@ export interface PlayerEntry {
   photo: string;
 }
 
-function playerEntry(seed: number, player: RosterPlayer, club: SeasonClub | null): PlayerEntry {
+function playerEntry(seed: number, player: RosterPlayer, club: SeasonClub | null, host: string): PlayerEntry {
   const rng = rngFor(seed, 'player', player.id);
   const h = hashKey(seed, 'player-extras', player.id);
   const year = int(rng, 1990, 2006);
-  const bday = h % 7 === 3 ? '' : `${String(int(rng, 1, 28)).padStart(2, '0')}.${String(int(rng, 1, 12)).padStart(2, '0')}.${year}`;
-  const bplace = h % 5 === 1 ? '' : pick(rng, TOWNS);
-  // some players have no details at all, some photos are given over plain http
+  const day = `${String(int(rng, 1, 28)).padStart(2, '0')}.${String(int(rng, 1, 12)).padStart(2, '0')}.${year}`;
+  const town = pick(rng, TOWNS);
+  // some players have no birth details at all, some no details of any kind
+  const born = h % 7 !== 3;
   const bare = player.slot === 12;
-  const scheme = h % 3 === 0 ? 'http' : 'https';
   return {
     player,
     club,
     pos: bare ? '' : pick(rng, POSITIONS),
     height: bare ? '' : String(int(rng, 178, 218)),
     nation: bare ? '' : pick(rng, NATIONS),
-    bday,
-    bplace,
-    photo: `${scheme}://${PHOTO_HOST}/players/${player.id}.jpg`,
+    bday: born ? day : '',
+    bplace: born ? town : '',
+    // on the service's own host, over plain http as the league publishes them
+    photo: `${host}${PHOTO_PATH}${player.id}.jpg`,
   };
 }
 
 /** Every player of a competition: the clubs' rosters, then the players without a club. */
-export function competitionPlayers(season: Season, competition: CompetitionId): PlayerEntry[] {
+export function competitionPlayers(season: Season, competition: CompetitionId, host = pictureHost()): PlayerEntry[] {
   const out: PlayerEntry[] = [];
   for (const team of teamsOf(season, competition)) {
-    for (const p of team.players) out.push(playerEntry(season.seed, p, team.club));
+    for (const p of team.players) out.push(playerEntry(season.seed, p, team.club, host));
   }
   FREE_AGENTS.forEach(([family, given], i) => {
     const id = FREE_AGENT_BASE + competition * 100 + i + 1;
-    out.push(playerEntry(season.seed, { id, slot: 0, shirt: '', family, given }, null));
+    out.push(playerEntry(season.seed, { id, slot: 0, shirt: '', family, given }, null, host));
   });
   return out;
 }
@@ -122,8 +122,8 @@ export function clubGameString(season: Season, game: ScheduledGame, nowMs: numbe
     const score = `${t.home.points};${t.away.points}`;
     return m.state === '1' ? `1;${codes};${score};${game.gameNumber}` : `2;${codes};${score};${Math.floor(Math.max(0, m.at) / 60) + 1}`;
   }
-  if (m.state === '4') return `4;${codes};${tipOffTime(game.startMs)};;`;
-  return `0;${codes};${tipOffTime(game.startMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.startMs)}`;
+  if (m.state === '4') return `4;${codes};${tipOffTime(game.listedMs)};;`;
+  return `0;${codes};${tipOffTime(game.listedMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)}`;
 }
 
 interface WonLost { won: number; lost: number }
@@ -292,25 +292,25 @@ export function clubStatsFeed(season: Season, competition: CompetitionId, club: 
   return `{"games_stats":${gamesStatsText(competition, rows)},"games_stats_total":${total},"games_stats_average":${average}}`;
 }
 
-export function rosterFeed(season: Season, competition: CompetitionId, club: SeasonClub): string {
+export function rosterFeed(season: Season, competition: CompetitionId, club: SeasonClub, host = pictureHost()): string {
   const team = teamsOf(season, competition).find((t) => t.club.code === club.code);
   const lines = (team?.players ?? []).map((p) => {
-    const e = playerEntry(season.seed, p, club);
+    const e = playerEntry(season.seed, p, club, host);
     return [p.id, p.family, p.given, p.shirt, e.pos, e.height, e.nation, e.photo].join(';');
   });
   return JSON.stringify(lines);
 }
 
 export function playersFeed(season: Season, competition: CompetitionId): string {
-  const players = competitionPlayers(season, competition).sort(
+  const players = competitionPlayers(season, competition, '').sort(
     (a, b) => a.player.family.localeCompare(b.player.family) || a.player.given.localeCompare(b.player.given) || a.player.id - b.player.id,
   );
   return JSON.stringify(players.map((e) => [e.player.id, e.player.family, e.player.given, e.club?.code ?? '', e.pos, e.height, e.nation].join(';')));
 }
 
-function findPlayer(season: Season, competition: CompetitionId, id: string): PlayerEntry | undefined {
+function findPlayer(season: Season, competition: CompetitionId, id: string, host: string): PlayerEntry | undefined {
   if (!/^\d+$/.test(id)) return undefined;
-  return competitionPlayers(season, competition).find((e) => e.player.id === Number(id));
+  return competitionPlayers(season, competition, host).find((e) => e.player.id === Number(id));
 }
 
 export function playerFeed(e: PlayerEntry): string {
@@ -322,7 +322,8 @@ export function playerFeed(e: PlayerEntry): string {
       fname: e.player.given,
       lname: e.player.family,
       pos: e.pos,
-      hght: e.height,
+      // the player screen shows the height as it comes, so it comes with its unit
+      hght: e.height === '' ? '' : `${e.height} cm`,
       bday: e.bday,
       bplace: e.bplace,
     },
@@ -352,6 +353,7 @@ export function playerStatsFeed(season: Season, competition: CompetitionId, e: P
 const notFound = (): Answer => text(404, 'Not found');
 
 export function clubRoutes(season: Season, now: () => number): Route[] {
+  const host = pictureHost();
   const routes: Route[] = [];
   for (const competition of [1, 2] as const) {
     const dir = feedDir(competition);
@@ -366,7 +368,7 @@ export function clubRoutes(season: Season, now: () => number): Route[] {
     const byPlayer = (file: string, answer: (e: PlayerEntry) => string): Route => ({
       host: 'main', method: 'GET', path: `${dir}/${file}`, feed: true,
       handle: (req) => {
-        const e = findPlayer(season, competition, req.query.get('id') ?? '');
+        const e = findPlayer(season, competition, req.query.get('id') ?? '', host);
         return e ? json(answer(e)) : notFound();
       },
     });
@@ -382,11 +384,26 @@ export function clubRoutes(season: Season, now: () => number): Route[] {
       },
       byClub('club_games.php', (club) => clubGamesFeed(season, competition, club, now())),
       byClub('club_stats.php', (club) => clubStatsFeed(season, competition, club, now())),
-      byClub('club_roster.php', (club) => rosterFeed(season, competition, club)),
+      byClub('club_roster.php', (club) => rosterFeed(season, competition, club, host)),
       { host: 'main', method: 'GET', path: `${dir}/players.php`, feed: true, handle: () => json(playersFeed(season, competition)) },
       byPlayer('player.php', playerFeed),
       byPlayer('player_stats.php', (e) => playerStatsFeed(season, competition, e, now())),
     );
   }
+  // every player's photo, of either competition, by player id
+  const portraits = new Map<string, Portrait>();
+  for (const competition of [1, 2] as const) {
+    for (const e of competitionPlayers(season, competition, host)) {
+      const id = String(e.player.id);
+      portraits.set(id, { key: id, club: e.club?.code ?? '', shirt: e.player.shirt });
+    }
+  }
+  routes.push({
+    host: 'main', method: 'GET', path: new RegExp(`^${PHOTO_PATH}(\\d{1,9})\\.jpg$`), feed: false,
+    handle: (_req, match) => {
+      const p = portraits.get(match?.[1] ?? '');
+      return p ? pictureAnswer(playerPhotoPng(p)) : notFound();
+    },
+  });
   return routes;
 }

@@ -126,6 +126,7 @@ export function tallyGame(game: SimulatedGame, at: number): GameTally {
       case 15:
         if (a.detail === 'personal' || a.detail === 'shooting' || a.detail === 'offensive') p.pf1 += 1;
         else p.pf2 += 1;
+        if (a.fouled !== undefined) lineOf(side === 1 ? 2 : 1, a.fouled).pfa += 1;
         break;
       case 16: p.pfa += 1; break;
       case 17: {
@@ -268,7 +269,7 @@ export const COMPETITION_NAMES = { 1: 'Corvant KOV League', 2: 'Dravik KOV Leagu
 
 function infoRecord(game: SimulatedGame, t: GameTally): string[] {
   const info = game.info;
-  const { date, time } = utcDate(info.startMs);
+  const { date, time } = utcDate(info.listedMs);
   const f: string[] = Array.from({ length: 30 }, () => '');
   f[0] = String(info.gameNumber);
   f[1] = COMPETITION_NAMES[info.competition];

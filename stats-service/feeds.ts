@@ -60,10 +60,10 @@ export function gameString(season: Season, game: ScheduledGame, nowMs: number): 
         : `2;${codes};${score};${liveStatusText(t)};${game.liveNumber}`;
     }
     case '4':
-      return `4;${codes};${tipOffTime(game.startMs)};;`;
+      return `4;${codes};${tipOffTime(game.listedMs)};;`;
     default:
       // some games have no day announced yet: only the time and the channel
-      return `0;${codes};${tipOffTime(game.startMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.startMs)}`;
+      return `0;${codes};${tipOffTime(game.listedMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)}`;
   }
 }
 

@@ -1,11 +1,12 @@
 // Runs the local stats service until interrupted:
 //   tsx stats-service/main.ts --main-port 8787 --live-port 8788 --seed 380 --speed 4 --host 127.0.0.1
-// The control routes answer the app served on APP_PORT (8080 unless set) of this machine.
+// The control routes answer the app served on APP_PORT (8080 unless set) of this machine. The
+// push broker keeps its subscriptions in the data folder (--data, stats-service/.data/ unless set).
 
 import { parseArgs } from 'node:util';
-import { appOrigins, PortInUseError, startStatsService } from './service';
+import { appOrigins, DATA_DIR, PortInUseError, startStatsService } from './service';
 
-const USAGE = 'usage: tsx stats-service/main.ts [--main-port N] [--live-port N] [--seed N] [--speed N] [--host ADDRESS]';
+const USAGE = 'usage: tsx stats-service/main.ts [--main-port N] [--live-port N] [--seed N] [--speed N] [--host ADDRESS] [--data FOLDER]';
 
 function numberOption(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
@@ -22,6 +23,7 @@ async function run(): Promise<void> {
       seed: { type: 'string' },
       speed: { type: 'string' },
       host: { type: 'string' },
+      data: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -36,6 +38,8 @@ async function run(): Promise<void> {
     speed: numberOption(values.speed, 'speed'),
     host: values.host,
     appOrigins: appOrigins(Number(process.env['APP_PORT'] ?? 8080)),
+    dataDir: values.data ?? DATA_DIR,
+    warn: (message) => process.stderr.write(message + '\n'),
   });
   process.stdout.write(`stats service main host: ${service.mainUrl}\nstats service live host: ${service.liveUrl}\n`);
   const stop = (): void => {

@@ -6,8 +6,8 @@ import { readSettings } from '../src/config/settingsEnv';
 import { clubsOf } from '../src/season/clubs';
 import { hashKey, rngFor } from './random';
 import type { CompetitionId, ScheduledGame, Season } from './season';
+import { NEWS_PICTURE_PATH, newsPicturePng, pictureAnswer, pictureHost } from './pictures';
 import { feedDir, json, text, type Answer, type Route } from './service';
-import { thumbnailPng } from './standin';
 
 export interface NewsItem {
   id: string | number;
@@ -27,8 +27,7 @@ export interface VideoItem {
   title: string;
 }
 
-/** Where the pictures of the news live on the main host. */
-export const NEWS_PICTURE_PATH = '/news-img/';
+export { NEWS_PICTURE_PATH };
 /** The picture name whose file is missing: its tile keeps the placeholder. */
 export const MISSING_PICTURE = 'lost-photo.jpg';
 
@@ -81,15 +80,14 @@ export interface MediaCatalogue {
 
 export function mediaCatalogue(season: Season, now: () => number, env: Record<string, string | undefined> = process.env): MediaCatalogue {
   const settings = readSettings(env);
-  const mainHost = settings.statsMainHost;
+  const host = pictureHost(env);
   const sites: Record<CompetitionId, string> = { 1: settings.website1, 2: settings.website2 };
   const firstId: Record<CompetitionId, number> = { 1: 5101, 2: 7201 };
   const count: Record<CompetitionId, number> = { 1: 8, 2: 6 };
 
   const picture = (competition: CompetitionId, n: number): string => {
     const name = competition === 1 && n === 2 ? MISSING_PICTURE : `photo${competition}-${n + 1}.jpg`;
-    // Addresses as the league publishes them: plain "http:".
-    return `${mainHost.replace(/^https:/, 'http:')}${NEWS_PICTURE_PATH}2024/10/${name}`;
+    return `${host}${NEWS_PICTURE_PATH}2024/10/${name}`;
   };
 
   const news = (competition: CompetitionId): NewsItem[] =>
@@ -191,10 +189,10 @@ function wideTable(season: Season, competition: CompetitionId): string {
   return `<div class="tr-wrap"><div class="table-responsive"><table class="table"><thead><tr>${heads.map((x) => `<th>${x}</th>`).join('')}</tr></thead><tbody>${rows.join('')}</tbody></table></div></div>`;
 }
 
-/** A news picture: the stand-in's generated picture, keyed by its name. */
+/** A news picture, drawn for its name; the one whose file is missing stays missing. */
 function newsPicture(name: string): Answer {
   if (name.endsWith(MISSING_PICTURE)) return text(404, 'Not found');
-  return { status: 200, type: 'image/png', body: thumbnailPng('news-' + name) };
+  return pictureAnswer(newsPicturePng(name));
 }
 
 export function mediaRoutes(season: Season, now: () => number): Route[] {

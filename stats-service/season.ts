@@ -20,7 +20,13 @@ export interface ScheduledGame {
   away: TeamSheet;
   gameNumber: number;
   liveNumber: number;
+  /** When the simulated game tips off on the service's clock. */
   startMs: number;
+  /**
+   * The tip-off the league lists (schedule, TV, club games, game record): weekly rounds of
+   * evening games, the round on now dated today, whatever the hour the service runs at.
+   */
+  listedMs: number;
   overtimes: number;
   videoIds: readonly string[];
   venue: string;
@@ -73,6 +79,10 @@ export interface SeasonOptions {
 }
 
 export const GAMES_PER_ROUND = 8;
+
+/** Tip-off times of a round's games, in minutes of the day, in schedule order. */
+const TIP_OFFS = [16 * 60, 17 * 60, 18 * 60, 18 * 60 + 30, 19 * 60, 19 * 60 + 30, 20 * 60, 20 * 60 + 30];
+const DAY_MS = 86_400_000;
 
 const FAMILY = [
   'Horvat', 'Kovač', 'Novak', 'Babić', 'Marić', 'Jurić', 'Knežević', 'Petrović', 'Šarić', 'Vuković',
@@ -148,12 +158,14 @@ export function createSeason(opts: SeasonOptions): Season {
     const current = id === 1 ? int(rng, 9, 15) : int(rng, 3, 6);
     const reference = current * GAMES_PER_ROUND + 4;
     const offset = id === 1 ? 0.43 : 0.29;
+    const today = Math.floor(now / DAY_MS) * DAY_MS;
     const games: ScheduledGame[] = [];
-    const outRounds: SeasonRound[] = rounds.map((round) => {
-      const roundGames = round.pairs.map(({ pair: [home, away], group }) => {
+    const outRounds: SeasonRound[] = rounds.map((round, r) => {
+      const roundGames = round.pairs.map(({ pair: [home, away], group }, i) => {
         if (!home || !away) throw new Error('incomplete pairing');
         const index = games.length;
-        const g = makeGame(seed, id, index, round.name, home, away, now + Math.round((index - reference - offset) * slotMs));
+        const listed = today + (r - current) * 7 * DAY_MS + (TIP_OFFS[i % TIP_OFFS.length] ?? 0) * 60_000;
+        const g = makeGame(seed, id, index, round.name, home, away, now + Math.round((index - reference - offset) * slotMs), listed);
         if (group) g.group = group;
         games.push(g);
         return g;
@@ -188,6 +200,7 @@ export function createSeason(opts: SeasonOptions): Season {
             gameNumber: game.gameNumber,
             liveNumber: game.liveNumber,
             startMs: game.startMs,
+            listedMs: game.listedMs,
             venue: game.venue,
             attendance: game.attendance,
             referees: game.referees,
@@ -250,6 +263,7 @@ function makeGame(
   home: TeamSheet,
   away: TeamSheet,
   startMs: number,
+  listedMs: number,
 ): ScheduledGame {
   const rng = rngFor(seed, 'fixture', competition, index);
   const h = hashKey(seed, 'extras', competition, index);
@@ -270,6 +284,7 @@ function makeGame(
     gameNumber: gameNumberOf(competition, index),
     liveNumber: liveNumberOf(competition, index),
     startMs,
+    listedMs,
     overtimes: index % 37 === 23 ? 2 : index % 11 === 6 ? 1 : 0,
     videoIds,
     venue: `${home.club.name.split(' ')[home.club.name.startsWith('KK ') || home.club.name.startsWith('OK ') ? 1 : 0]} Arena`,

@@ -270,6 +270,22 @@ describe('who may use the control routes', () => {
   });
 
   it.each([
+    ['no Origin (tests, curl)', 200, {}, undefined],
+    ['the app', 200, { Origin: APP }, APP],
+    ['another page, as a simple text/plain POST', 403, { Origin: 'https://evil.example' }, undefined],
+    ['a page that rebinds its host name here', 403, { Host: 'evil.example:80' }, undefined],
+  ])('%s: the TV switch answers %i', async (_name, status, headers, allowOrigin) => {
+    const tvGames = async () => ((await (await fetch(`${own.mainUrl}/stats/get/tv.php?ver=380`)).json()) as { games: string[] }).games.length;
+    const res = await send(`${own.mainUrl}/__tables/tv`, 'POST', { 'Content-Type': 'text/plain', ...headers }, '{"empty":true}');
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([status, allowOrigin]);
+    expect(await tvGames() === 0).toBe(status === 200);
+    const read = await send(`${own.mainUrl}/__tables/tv`, 'GET', headers);
+    expect(read.status).toBe(status);
+    await send(`${own.mainUrl}/__tables/tv`, 'POST', {}, '{"empty":false}');
+    expect(await tvGames()).toBeGreaterThan(0);
+  });
+
+  it.each([
     ['https://evil.example', 403, undefined],
     [APP, 204, APP],
   ])('a preflight from %s answers %i', async (origin, status, allowOrigin) => {

@@ -8,19 +8,25 @@
 //   POST /__control/reset  clears faults and the log
 //   GET  /__control/log    [{host,method,url,time}] of the last LOG_LIMIT other requests
 //   GET  /__control/games?competition=1|2  the round on now and every game's state and numbers
+// Every other "/__" route (the TV switch of tableFeeds.ts) takes the same origin and host checks.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { ControlState, LOG_LIMIT, parseFault, type Fault, type LogEntry } from './control';
 import { gameDocumentAt, gamesFeedText, gamesSummary, resolveGameNumber, resolveLiveId } from './feeds';
 import { createSeason, type CompetitionId, type Season } from './season';
 import { playerScript, thumbnailPng } from './standin';
 import { clubRoutes } from './clubFeeds';
 import { hasLargeThumbnail, mediaRoutes } from './mediaFeeds';
-import { pushRoutes } from './pushFeeds';
+import { createBroker, pushRoutes, SUBSCRIPTION_LIMITS } from './pushFeeds';
+import { subscriptionFile } from './subscriptionFile';
 import { tableRoutes } from './tableFeeds';
 
 export type HostName = 'main' | 'live';
+
+/** The service's data folder for `npm start` and `npm run stats` (kept out of git). */
+export const DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 export interface StatsServiceOptions {
   mainPort?: number;
@@ -34,6 +40,13 @@ export interface StatsServiceOptions {
   appOrigins?: readonly string[];
   /** Requests the log keeps. */
   logLimit?: number;
+  /**
+   * The service's data folder, where the push broker keeps its subscriptions across restarts.
+   * Without one nothing is written: every run starts afresh (tests, end-to-end runs).
+   */
+  dataDir?: string;
+  /** Told of a data file that could not be read or written. */
+  warn?: (message: string) => void;
 }
 
 /** The origins under which a browser sees the app served on `port` of this machine. */
@@ -83,6 +96,8 @@ export interface Answer {
   body: string | Buffer;
   /** A streaming answer: the response is handed over open, after the head is written, instead of the body. */
   hold?: (res: ServerResponse) => void;
+  /** Headers beyond the type; they win over the defaults (e.g. Cache-Control). */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -219,12 +234,13 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
     }
     return LOOPBACK_NAME.test(name) || name === host;
   };
+  const broker = createBroker(opts.dataDir === undefined ? undefined : subscriptionFile(opts.dataDir, SUBSCRIPTION_LIMITS, opts.warn));
   const routes = [
     ...gameRoutes(season, now),
     ...clubRoutes(season, now),
     ...tableRoutes(season, now),
     ...mediaRoutes(season, now),
-    ...pushRoutes(season, now),
+    ...pushRoutes(season, broker),
     ...standInPageRoutes(),
   ];
   const hanging = new Set<ServerResponse>();
@@ -263,8 +279,10 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
     const method = req.method ?? 'GET';
     const isControl = path.startsWith('/__control/');
+    // Switches of the tests ("/__tables/tv" ...) change what every user of the service sees.
+    const guarded = isControl || path.startsWith('/__');
     res.setHeader('Cache-Control', 'no-store');
-    if (!isControl) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!guarded) res.setHeader('Access-Control-Allow-Origin', '*');
     else if (!controlAllowed(req)) {
       // preflights included: no CORS headers, so the browser refuses the page's request too
       res.writeHead(403, { 'Content-Type': TEXT_TYPE }).end('Forbidden: the control routes answer only the app');
@@ -302,7 +320,7 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
       else if (fault?.kind === 'notjson') answer = { status: 200, type: DOC_TYPE, body: NOT_JSON };
       else answer = await routeAnswer(hostName, method, path, rawQuery, query, req);
     }
-    res.writeHead(answer.status, { 'Content-Type': answer.type });
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Type': answer.type });
     if (answer.hold && method !== 'HEAD') {
       answer.hold(res);
       return;
@@ -385,6 +403,7 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
     games: (competition) => gamesSummary(season, competition, now()),
     close: () => {
       closing ??= (async () => {
+        broker.flush();
         for (const res of hanging) res.destroy();
         hanging.clear();
         const done = Promise.all([closeServer(main), closeServer(live)]);

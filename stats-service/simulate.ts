@@ -29,6 +29,11 @@ export interface GameAction {
   shirt: string;
   code: number;
   detail: string;
+  /**
+   * On a foul (code 15): the shirt of the player of the other side who drew it. Counted in the
+   * box scores' fouls received; a real feed gives it no play-by-play line of its own.
+   */
+  fouled?: string;
 }
 
 export interface GameInfo {
@@ -38,6 +43,8 @@ export interface GameInfo {
   liveNumber: number;
   /** Wall-clock tip-off, ms since epoch. */
   startMs: number;
+  /** The tip-off the league lists (date and time of the game record). */
+  listedMs: number;
   venue: string;
   attendance: number;
   referees: readonly [string, string, string];
@@ -104,6 +111,9 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
   const push = (t: number, side: Side, shirt: string, code: number, detail = ''): void => {
     actions.push({ t, side, shirt, code, detail });
   };
+  const foul = (t: number, side: 1 | 2, shirt: string, detail: string, fouled: string): void => {
+    actions.push({ t, side, shirt, code: 15, detail, fouled });
+  };
   const other = (side: 1 | 2): 1 | 2 => (side === 1 ? 2 : 1);
   const player = (side: 1 | 2, except?: string): string => {
     const court = courts[side];
@@ -154,8 +164,9 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
       }
       case 'foul': {
         const personal = chance(rng, 0.88);
-        push(t, side, fouler(side), 15, personal ? 'personal' : pick(rng, ['unsportsmanlike', 'technical']));
-        push(t, opp, player(opp), 16);
+        const shirt = fouler(side);
+        const detail = personal ? 'personal' : pick(rng, ['unsportsmanlike', 'technical']);
+        foul(t, side, shirt, detail, player(opp));
         break;
       }
       case 'sub':
@@ -213,8 +224,7 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
       case 'andOne':
         push(t, side, shooter, 6, pick(rng, ['layup', 'dunk', 'jump shot']));
         score[side] += 2;
-        push(t, opp, fouler(opp), 15, 'shooting');
-        push(t, side, shooter, 16);
+        foul(t, opp, fouler(opp), 'shooting', shooter);
         if (chance(rng, 0.7)) {
           push(t, side, shooter, 4, '1/1');
           score[side] += 1;
@@ -222,8 +232,7 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
         break;
       case 'ft1':
       case 'ft2': {
-        push(t, opp, fouler(opp), 15, 'shooting');
-        push(t, side, shooter, 16);
+        foul(t, opp, fouler(opp), 'shooting', shooter);
         const made = kind === 'ft2' ? [true, true] : chance(rng, 0.5) ? [true, false] : [false, true];
         made.forEach((m, i) => {
           push(t, side, shooter, m ? 4 : 5, `${i + 1}/2`);

@@ -129,31 +129,23 @@ export function playerScript(readyDelay: number | null = 20): string {
 
 const thumbnails = new Map<string, Buffer>();
 
-/** A 480×360 picture for a video id: a colour of its own and a play button. */
-export function thumbnailPng(videoId: string): Buffer {
-  const cached = thumbnails.get(videoId);
-  if (cached) return cached;
-  const width = 480;
-  const height = 360;
-  const h = hashKey('thumb', videoId);
-  const base = [60 + (h & 0x7f), 60 + ((h >>> 8) & 0x7f), 60 + ((h >>> 16) & 0x7f)];
+export type Rgb = readonly [number, number, number];
+
+/**
+ * An RGB picture as PNG, painted pixel by pixel. The one encoder of the service: the video
+ * thumbnails, the news pictures and the player photos are all drawn through it.
+ */
+export function paintPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
-  const cx = width / 2;
-  const cy = height / 2;
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     raw[row] = 0;
     for (let x = 0; x < width; x++) {
-      let rgb = base;
-      const dx = x - cx;
-      const dy = y - cy;
-      if (Math.abs(dx) <= 60 && Math.abs(dy) <= 42) rgb = [205, 32, 31];
-      // triangle pointing right
-      if (dx >= -16 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.6) rgb = [255, 255, 255];
+      const rgb = paint(x, y);
       const i = row + 1 + x * 3;
-      raw[i] = rgb[0] ?? 0;
-      raw[i + 1] = rgb[1] ?? 0;
-      raw[i + 2] = rgb[2] ?? 0;
+      raw[i] = rgb[0];
+      raw[i + 1] = rgb[1];
+      raw[i + 2] = rgb[2];
     }
   }
   const ihdr = Buffer.alloc(13);
@@ -161,12 +153,30 @@ export function thumbnailPng(videoId: string): Buffer {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // RGB
-  const png = Buffer.concat([
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 480×360 picture for a video id: a colour of its own and a play button. */
+export function thumbnailPng(videoId: string): Buffer {
+  const cached = thumbnails.get(videoId);
+  if (cached) return cached;
+  const h = hashKey('thumb', videoId);
+  const base: Rgb = [60 + (h & 0x7f), 60 + ((h >>> 8) & 0x7f), 60 + ((h >>> 16) & 0x7f)];
+  const cx = 240;
+  const cy = 180;
+  const png = paintPng(480, 360, (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    // triangle pointing right
+    if (dx >= -16 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.6) return [255, 255, 255];
+    if (Math.abs(dx) <= 60 && Math.abs(dy) <= 42) return [205, 32, 31];
+    return base;
+  });
   if (thumbnails.size > 500) thumbnails.clear();
   thumbnails.set(videoId, png);
   return png;

@@ -275,10 +275,10 @@ export function tvGameString(season: Season, game: ScheduledGame, nowMs: number)
       return `2;${codes};${t.home.points};${t.away.points};${Math.floor(Math.max(0, m.at) / 60) + 1};${channels}`;
     }
     case '4':
-      return `4;${codes};${tipOffTime(game.startMs)};;;${channels}`;
+      return `4;${codes};${tipOffTime(game.listedMs)};;;${channels}`;
     default:
       // the same days as the schedule: some games have none announced yet
-      return `0;${codes};${tipOffTime(game.startMs)};${game.venue};${game.index % 6 === 5 ? '' : tipOffDay(game.startMs)};${channels}`;
+      return `0;${codes};${tipOffTime(game.listedMs)};${game.venue};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)};${channels}`;
   }
 }
 

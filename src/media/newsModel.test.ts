@@ -8,7 +8,8 @@ describe('picture address rule', () => {
     ['https://site.example/a/photo1.jpg', 'https://site.example/a/normal_photo1.jpg'],
     // only the first "http:" becomes "https:"
     ['http://site.example/x/http:y.jpg', 'https://site.example/x/normal_http:y.jpg'],
-    ['photo.jpg', 'normal_photo.jpg'],
+    // not a web address: nothing is loaded
+    ['photo.jpg', ''],
     ['http://site.example/dir/', 'https://site.example/dir/normal_'],
     ['', ''],
   ])('%s → %s', (img, normal) => {

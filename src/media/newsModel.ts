@@ -1,6 +1,7 @@
 // The news list and article feeds as the screens read them, the picture address rule and the
 // share link of a news item. No DOM, no timers.
 import type { CompetitionProfile } from '../shell/profiles';
+import { pictureAddress } from '../shell/pictures';
 import { encodeParam } from '../shell/routes';
 
 export interface NewsTile {
@@ -20,14 +21,14 @@ export interface NewsArticle {
 }
 
 /**
- * The picture address rule: "normal_" in front of the file name, and the first "http:"
- * turned into "https:".
+ * The picture address rule: "normal_" in front of the file name, then the address rule of
+ * every picture (https, "http:" asked for over https; '' when it may not load).
  */
 export function normalPicture(img: string): string {
   if (img === '') return '';
   const parts = img.split('/');
   parts[parts.length - 1] = 'normal_' + (parts[parts.length - 1] ?? '');
-  return parts.join('/').replace('http:', 'https:');
+  return pictureAddress(parts.join('/'));
 }
 
 /** The news page of the competition's own website. */
