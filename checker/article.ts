@@ -117,8 +117,9 @@ export function checkArticle(text: string, ctx: RuleContext, f: Findings): void 
   const first = Array.isArray(raw) && typeof raw[0] === 'object' && raw[0] !== null ? (raw[0] as Record<string, unknown>) : {};
   const absent = ['title', 'date', 'img', 'text'].filter((k) => first[k] === undefined);
   if (absent.length > 0) f.warn('keys', `the article lacks ${absent.join(', ')}`, 'the news article shows those parts empty');
-  if (article.picture !== '' && !/^https:\/\/[^\s/]/i.test(article.picture)) {
-    f.warn('img-https', `the picture is ${sample(article.picture)}, not an https address`, 'the news article shows no picture');
+  const img = typeof first['img'] === 'string' ? first['img'] : '';
+  if (img.trim() !== '' && article.picture === '') {
+    f.warn('img-https', `the picture is ${sample(img)}, not an https address even with "http:" turned into "https:"`, 'the news article shows no picture');
   }
   checkArticleBody(article.text, ctx, f);
 }

@@ -85,7 +85,7 @@ describe('finding rules on hand-made feeds', () => {
 
   it.each<[string, (f: Findings) => unknown, string]>([
     ['tv: a game string without its channels', (f) => checkTv('{"names":["ABC;A","XYZ;X"],"games":["1;ABC;XYZ;1;2;3"]}', ctx1, f), 'warning: a game string has 6 fields, the TV schedule reads 7'],
-    ['clubs: a club line one field short', (f) => checkClubs('["1;Abc;ABC;Town"]', ctx1, f), "error: the app's reader refuses the answer: club line has 4 fields, not 5"],
+    ['clubs: a club line one field short', (f) => checkClubs('["1;Abc;ABC;Town"]', ctx1, f), "warning: a club line has 4 fields, the clubs list reads 5"],
     ['clubs: a logo without a picture', (f) => checkClubs('["1;Abc;QQQ;Town;1950"]', ctx1, f), 'warning: logo codes without a picture in img/logo/: "QQQ"'],
     ['clubs: an id the route cannot carry', (f) => checkClubs('["5id=6;Abc;ABC;Town;1950"]', ctx1, f), 'warning: the club line "5id=6;Abc;ABC;Town;1950" has the id "5id=6", which a route cannot carry'],
     ['club games: a missing summary key', (f) => checkClubGames('{"names":["ABC;A"],"club":"ABC;A;b;c;d;e","total":"1-0","standings":"1.","home":"1-0","away":"0-0","last_no":1,"last":"1-0","games":[]}', ctx1, f), 'warning: keys missing: streak'],
@@ -97,7 +97,7 @@ describe('finding rules on hand-made feeds', () => {
     ['player: a club id that is no id', (f) => checkPlayer('{"player":{"club":"Abc","clubid":"x","photo":"","fname":"A","lname":"B","pos":"G","hght":"190","bday":"","bplace":""}}', ctx1, f), 'warning: "clubid" is "x", not a club id'],
     ['standings: a club line without its club id', (f) => checkStandings('["1;ABC;Abc;1;0;2;+5"]', ctx1, f), 'warning: a standings line has 7 fields, the standings read 8'],
     ['statistics leaders: an entry without its value', (f) => checkLeaders('["1;Abc;ABC"]', ctx1, f, 'clubs'), 'warning: an entry has 3 fields, the table reads 4'],
-    ['news: a picture not over https', (f) => checkNews('[{"id":1,"title":"T","img":"ftp://pics.example/a.jpg"}]', ctx1, f), 'warning: the picture of news item "1" is "ftp://pics.example/normal_a.jpg", not an https address'],
+    ['news: a picture not over https', (f) => checkNews('[{"id":1,"title":"T","img":"ftp://pics.example/a.jpg"}]', ctx1, f), 'warning: the picture of news item "1" is "ftp://pics.example/a.jpg", not an https address'],
     ['videos: an id that is no video id', (f) => checkVideos('[{"id":"ok_id","title":"A"},{"id":"no way","title":"B"}]', f), 'warning: 1 of 2 videos have an id that is not a video id'],
     ['clubs_all: a row of another club than the record', (f) => checkClubsAll('["12;Zalec;ABC"]', ctx1, f), 'warning: row 1 is club "12" ("Zalec"), but the favourites record\'s group at that position is club 43'],
   ])('%s', (_name, rule, problem) => {

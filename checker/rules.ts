@@ -317,6 +317,7 @@ export function checkClubs(text: string, ctx: RuleContext, f: Findings): { clubI
   const rows = clubListRows(lines, ctx.profile);
   const logos = new Logos(ctx);
   for (const fields of lines) {
+    if (fields.length < 5) f.warn('short', `a club line has ${fields.length} fields, the clubs list reads 5: ${sample(fields.join(';'))}`, 'the clubs list shows the missing fields empty');
     logos.check(fields[2] ?? '');
     checkId(f, 'clubs', 'club', ctx.profile, fields[0] ?? '', `the club line ${sample(fields.join(';'))}`);
   }
@@ -478,8 +479,6 @@ export function checkLeaders(text: string, ctx: RuleContext, f: Findings, type: 
   logos.flush(f, 'stats');
 }
 
-const HTTPS = /^https:\/\/[^\s/]/i;
-
 /** The news list; gives the first news id. */
 export function checkNews(text: string, ctx: RuleContext, f: Findings): { newsId?: string } {
   const raw = readJson(text, 'news', f);
@@ -492,7 +491,7 @@ export function checkNews(text: string, ctx: RuleContext, f: Findings): { newsId
     const obj = isObject(item) ? item : {};
     if (obj['title'] === undefined) f.warn('title', `news item ${sample(tile.id)} has no "title"`, 'the news list shows that tile without a headline');
     if (obj['img'] === undefined || obj['img'] === '') f.warn('img', `news item ${sample(tile.id)} has no "img"`, 'the news list keeps the placeholder in that tile');
-    else if (!HTTPS.test(tile.picture)) f.warn('img-https', `the picture of news item ${sample(tile.id)} is ${sample(tile.picture)}, not an https address`, 'the news list keeps the placeholder in that tile');
+    else if (tile.picture === '') f.warn('img-https', `the picture of news item ${sample(tile.id)} is ${sample(String(obj['img']))}, not an https address even with "http:" turned into "https:"`, 'the news list keeps the placeholder in that tile');
     checkId(f, 'news', 'shownews', ctx.profile, tile.id, `news item ${sample(tile.id)}`);
   });
   const first = tiles.find((t) => t.id !== '' && routeCarries('shownews', ctx.profile, t.id));
