@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openSchedule, requestLog, resetService, runUntil } from './helpers';
 
@@ -8,18 +8,6 @@ async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-// Photos live on the league's media host; here a stand-in picture answers for it, and every
-// address the app asked for is kept to see that none went out over plain http.
-const PHOTO = readFileSync('public/img/kov-logo.png');
-async function photoStandIn(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(/^https?:\/\/media\.kov-league\.example\//, async (route) => {
-    asked.push(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'image/png', body: PHOTO });
-  });
-  return asked;
 }
 
 async function menuTo(page: Page, item: string, ready: string): Promise<void> {
@@ -34,7 +22,6 @@ for (const competition of [1, 2] as const) {
   const s = SUFFIX[competition];
 
   test(`competition ${competition}: clubs → club (three tabs) → roster player → club logo → club → finished game`, async ({ page }, testInfo) => {
-    const photos = await photoStandIn(page);
     await openSchedule(page, competition);
     await menuTo(page, 'Clubs', '.club-line');
     expect(page.url()).toContain(`#clubs${s}`);
@@ -83,12 +70,11 @@ for (const competition of [1, 2] as const) {
     expect(corner && box && Math.round(corner.x - box.x) === 0 && Math.round(corner.y - box.y) === 0).toBe(true);
     await screenshot(page, testInfo, `club${s}-stats`);
 
-    // roster: photos over https only, a row opens the player
+    // roster: photos from the local service, a row opens the player
     await page.locator('#Roster').click();
     const rosterRows = page.locator('.roster-row');
     expect(await rosterRows.count()).toBeGreaterThanOrEqual(10);
-    await expect.poll(() => photos.length).toBeGreaterThan(0);
-    expect(photos.every((u) => u.startsWith('https://'))).toBe(true);
+    await expect.poll(() => rosterRows.first().locator('img.roster-photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, testInfo, `club${s}-roster`);
     const first = rosterRows.first();
     const playerId = (await first.getAttribute('data-player')) ?? '';
@@ -187,6 +173,92 @@ for (const competition of [1, 2] as const) {
   });
 }
 
+test('the statistics tables and the average box name their short headings in full words for screen readers', async ({ page }) => {
+  await openSchedule(page, 1);
+  await menuTo(page, 'Clubs', '.club-line');
+  await page.locator('.club-line').nth(2).click();
+  await runUntil(page, '.club-head');
+  await page.locator('#TeamStats').click();
+  const club = page.getByRole('region', { name: 'Club statistics by game' });
+  await expect(club.getByRole('columnheader')).toHaveCount(22);
+  for (const [name, shown] of [['Games', 'Games'], ['Points', 'Pts'], ['Field-goal percentage', 'FG%'], ['Defensive rebounds', 'DReb'], ['Fouls committed', 'PF'], ['Valuation', 'Val']] as const) {
+    await expect(club.getByRole('columnheader', { name, exact: true })).toHaveText(shown);
+  }
+  await expect(club.getByRole('rowheader', { name: 'Average', exact: true })).toHaveCount(1);
+
+  await page.locator('#Roster').click();
+  await page.locator('.roster-row').first().click();
+  await runUntil(page, '.player-head');
+  const player = page.getByRole('region', { name: 'Player statistics by game' });
+  await expect(player.getByRole('columnheader', { name: 'Minutes played', exact: true })).toHaveText('Min');
+  const average = page.locator('#averageBox').getByRole('table');
+  for (const [name, shown] of [['Points per game', 'PPG'], ['Rebounds per game', 'RPG'], ['Assists per game', 'APG'], ['Valuation per game', 'VALPG']] as const) {
+    await expect(average.getByRole('columnheader', { name, exact: true })).toHaveText(shown);
+  }
+  await expect(average.getByRole('cell')).toHaveCount(4);
+});
+
+test.describe('players list: the club chooser', () => {
+  test('is a dialog that keeps focus inside; Escape closes it, focus back on the chooser, the club unchanged and nothing fetched', async ({ page, request }) => {
+    await resetService(request);
+    await openSchedule(page, 2);
+    await menuTo(page, 'Players', '.player-line');
+    const requests = async () => (await requestLog(request)).filter((e) => e.url.includes('/players.php')).length;
+    const before = await requests();
+    const all = await page.locator('.player-line').count();
+    const chooser = page.locator('#chooser');
+    await chooser.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(200);
+    const list = page.getByRole('dialog', { name: 'Team' });
+    await expect(list).toBeVisible();
+    await expect(list.getByRole('option', { name: 'ALL', exact: true })).toBeFocused();
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await expect(chooser).toBeFocused();
+    await expect(page.locator('#chooserText')).toHaveText('ALL');
+    await expect(chooser).toHaveAttribute('aria-expanded', 'false');
+    await page.clock.runFor(200);
+    await expect(page.locator('#triangle')).not.toHaveClass(/turned/u);
+    await page.clock.runFor(350);
+    await expect(page.locator('#clubList')).toBeHidden();
+    await expect(page.locator('.player-line')).toHaveCount(all);
+    expect(await requests()).toBe(before);
+  });
+
+  test('with less motion it is in place at once when it shows, and gone at once after a pick; its timers hold', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSchedule(page, 1);
+    await menuTo(page, 'Players', '.player-line');
+    const list = page.locator('#clubList');
+    // slides of the list and turns of the triangle under way
+    const moving = () => page.evaluate(() => [...document.querySelectorAll('#clubList, #chooser')].flatMap((el) => el.getAnimations({ subtree: true })).length);
+    await page.locator('#chooser').click();
+    expect(await moving()).toBe(0);
+    await page.clock.runFor(199);
+    await expect(list).not.toHaveClass(/down/u);
+    await page.clock.runFor(1);
+    await expect(list).toHaveClass(/down/u);
+    expect(await moving()).toBe(0);
+    // where it stands now is where it ends: the top of the content below the header
+    const content = await page.locator('#data').boundingBox();
+    expect((await list.boundingBox())?.y).toBe(content?.y);
+
+    await list.locator('.club-entry').nth(2).click();
+    expect(await moving()).toBe(0);
+    const gone = await list.boundingBox();
+    expect(gone && content && gone.y + gone.height <= content.y).toBe(true);
+    await page.clock.runFor(549);
+    await expect(list).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(list).toBeHidden();
+  });
+});
+
 test('a player without a club shows "No club", no logo and no average box', async ({ page }) => {
   await openSchedule(page, 1);
   await menuTo(page, 'Players', '.player-line');
@@ -199,3 +271,56 @@ test('a player without a club shows "No club", no logo and no average box', asyn
   await expect(page.locator('#playerStats tbody tr')).toHaveCount(0);
   expect(await page.locator('#playerStats').evaluate((el) => el.clientHeight)).toBe(760 - 190);
 });
+
+/** Whether a tap near the top and near the bottom edge of the element reaches it: it is wholly in view. */
+async function wholeInView(page: Page, cell: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await cell.boundingBox();
+  if (!box) return false;
+  return cell.evaluate((el, [x, top, bottom]) => [top, bottom].every((y) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
+  }), [box.x + box.width / 2, box.y + 1, box.y + box.height - 1] as const);
+}
+
+// Phones held sideways and small ones, and the usual upright size.
+for (const [w, h] of [[844, 390], [568, 320], [600, 460], [390, 760]] as const) {
+  test(`${w}×${h}: the club's statistics scroll to Total and Average above the tab bar; the player's table keeps its height`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openSchedule(page, 1);
+    await menuTo(page, 'Clubs', '.club-line');
+    await page.locator('.club-line').nth(2).click();
+    await runUntil(page, '.club-head');
+    await page.locator('#TeamStats').click();
+    const stats = page.locator('#clubStats');
+    await expect(stats).toBeVisible();
+    if (h > 460) expect(await stats.evaluate((el) => el.clientHeight)).toBe(h - 240);
+    await stats.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    const tabs = await page.locator('#tabs').boundingBox();
+    const summary = stats.locator('tbody tr.summary th');
+    await expect(summary).toHaveText([/^Total\(\d+\)$/u, 'Average']);
+    for (const cell of [summary.first(), summary.last()]) {
+      const box = await cell.boundingBox();
+      expect(box && tabs && box.y + box.height <= tabs.y).toBe(true);
+      expect(await wholeInView(page, cell)).toBe(true);
+    }
+    await screenshot(page, testInfo, `club-stats-${w}x${h}`);
+
+    // the player's table: the window's height less 90 px up to 460 px high, else less 272 (190
+    // without the average box); the screen scrolls to bring all of it into view
+    await page.locator('#Roster').click();
+    await page.locator('.roster-row').first().click();
+    await runUntil(page, '.player-head');
+    const table = page.locator('#playerStats');
+    const withAverage = (await page.locator('#averageBox table').count()) > 0;
+    expect(await table.evaluate((el) => el.clientHeight)).toBe(h <= 460 ? h - 90 : h - (withAverage ? 272 : 190));
+    await page.locator('#data').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    const header = await page.locator('header.header').boundingBox();
+    const box = await table.boundingBox();
+    expect(box && header && box.y >= header.y + header.height && box.y + box.height <= h).toBe(true);
+    await table.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    const last = table.locator('tbody tr').last().locator('th');
+    if (withAverage) await expect(last).toHaveText('Average');
+    expect(await wholeInView(page, last)).toBe(true);
+    await screenshot(page, testInfo, `player-${w}x${h}`);
+  });
+}

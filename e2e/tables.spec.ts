@@ -44,7 +44,7 @@ test.describe('standings', () => {
           await expect(row).toHaveText(f[2] ?? '');
           continue;
         }
-        await expect(row.locator('td')).toHaveText([f[0] ?? '', '', '', f[2] ?? '', f[3] ?? '', f[4] ?? '', f[5] ?? '', f[6] ?? '']);
+        await expect(row.locator('td, th')).toHaveText([f[0] ?? '', '', '', f[2] ?? '', f[3] ?? '', f[4] ?? '', f[5] ?? '', f[6] ?? '']);
         await expect(row.locator('img')).toHaveAttribute('src', `img/logo/${c === 2 ? '2/' : ''}${encodeURIComponent(f[1] ?? '')}.png`);
       }
       const club = rows.and(page.locator('.club-row')).first();
@@ -91,7 +91,7 @@ async function expectLeaders(page: Page, lines: string[], heading: 'Team' | 'Nam
   await expect(page.locator('.leaders thead th')).toHaveText(['#', heading, 'Value']);
   const rows = page.locator('.leader-row');
   await expect(rows).toHaveCount(lines.length);
-  await expect(rows.locator('td.name')).toHaveText(lines.map((l) => l.split(';')[1] ?? '-'));
+  await expect(rows.locator('.name')).toHaveText(lines.map((l) => l.split(';')[1] ?? '-'));
   await expect(rows.locator('td.fig')).toHaveText(lines.map((l) => l.split(';')[3] ?? ''));
   await expect(rows.locator('td.rank')).toHaveText(lines.map((_l, i) => String(i + 1)));
 }
@@ -154,6 +154,191 @@ test.describe('statistics leaders', () => {
   }
 });
 
+/** Whether what a tap at the middle of `at` reaches is `target` or lies inside it. */
+async function tapReaches(page: Page, at: string, target: string): Promise<boolean> {
+  const box = await page.locator(at).boundingBox();
+  if (!box) throw new Error(at + ' is not laid out');
+  return page.evaluate(([x, y, sel]) => {
+    const hit = document.elementFromPoint(x, y);
+    const el = document.querySelector(sel);
+    return hit !== null && el !== null && el.contains(hit);
+  }, [box.x + box.width / 2, box.y + box.height / 2, target] as const);
+}
+
+test.describe('statistics leaders: the choice lists', () => {
+  for (const c of [1, 2] as const) {
+    test(`competition ${c}: an open list covers header and menu button, the menu cannot open; a choice gives both back`, async ({ page }, testInfo) => {
+      await openSchedule(page, c);
+      await menuItem(page, 'Stats');
+      await runUntil(page, '.leader-row');
+      const screen = page.locator('.screen');
+      for (const which of ['long', 'short'] as const) {
+        const list = page.locator(`#${which}List`);
+        await page.locator(`#${which}Box`).click();
+        // it waits above the screen, then slides down over it
+        const above = await list.boundingBox();
+        expect(above && above.y + above.height <= 0).toBe(true);
+        await expect(list).toHaveCSS('transition-duration', '0.35s');
+        await page.clock.runFor(200);
+        await expect(list).toHaveClass(/down/);
+        await settled(page, `#${which}List`);
+        expect((await list.boundingBox())?.y).toBe(0);
+        if (which === 'long') await screenshot(page, testInfo, `stats${suffix(c)}-list-covers`);
+
+        expect(await tapReaches(page, '#menuBtn', `#${which}List`)).toBe(true);
+        expect(await tapReaches(page, '#headline', `#${which}List`)).toBe(true);
+        // nor by keyboard: the button takes no focus, Tab does not reach it, Escape opens no menu
+        // (it closes the list)
+        const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+        expect(await page.locator('#menuBtn').evaluate((el) => { el.focus(); return document.activeElement === el; })).toBe(false);
+        for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+          await page.keyboard.press(key);
+          expect(await focused()).not.toBe('menuBtn');
+        }
+        await page.keyboard.press('Escape');
+        await expect(screen).not.toHaveClass(/menu-open/);
+        await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'false');
+        await page.clock.runFor(550);
+        await expect(list).toBeHidden();
+
+        await page.locator(`#${which}Box`).click();
+        await page.clock.runFor(200);
+        await list.locator('[role="option"]').last().click();
+        await page.clock.runFor(550);
+        await expect(list).toBeHidden();
+        expect(await tapReaches(page, '#menuBtn', '#menuBtn')).toBe(true);
+        expect(await tapReaches(page, '#headline', '#headline')).toBe(true);
+      }
+      await page.locator('#menuBtn').click();
+      await expect(screen).toHaveClass(/menu-open/);
+      await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'true');
+    });
+  }
+});
+
+test.describe('table headings for screen readers', () => {
+  for (const c of [1, 2] as const) {
+    test(`competition ${c}: standings and leaders read every cell under its heading in full words, the name heading its row`, async ({ page }) => {
+      await openSchedule(page, c);
+      await menuItem(page, 'Standings');
+      await runUntil(page, '.club-row');
+      const standings = page.getByRole('table', { name: 'Standings' });
+      const heads = [['Rank', '#'], ['Team', 'Team'], ['Wins', 'W'], ['Losses', 'L'], ['Points', 'T'], ['Point difference', 'D']] as const;
+      await expect(standings.getByRole('columnheader')).toHaveCount(heads.length);
+      for (const [name, shown] of heads) await expect(standings.getByRole('columnheader', { name, exact: true })).toHaveText(shown);
+      // a club row: rank, the name as the row's heading, four figures; blank and logo are not read
+      const club = standings.getByRole('row').and(page.locator('.club-row')).first();
+      const name = (await page.locator('.club-row .row-btn').first().textContent()) ?? '';
+      await expect(club.getByRole('rowheader')).toHaveText(name);
+      await expect(club.getByRole('cell')).toHaveCount(5);
+      await expect(club.getByRole('cell').first()).toHaveText(/^\d+$/);
+      await expect(club.getByRole('button')).toHaveAccessibleName(name);
+      await expect(club.getByRole('button')).toHaveAccessibleDescription(/^Rank \d+, wins \d+, losses \d+, points \d+, point difference [-+]?\d+$/);
+
+      await menuItem(page, 'Stats');
+      await runUntil(page, '.leader-row');
+      const leaders = page.getByRole('table', { name: 'Statistics leaders' });
+      await expect(leaders.getByRole('columnheader')).toHaveText(['#', 'Team', 'Value']);
+      await expect(leaders.getByRole('columnheader', { name: 'Rank', exact: true })).toHaveText('#');
+      const first = leaders.getByRole('row').and(page.locator('.leader-row')).first();
+      await expect(first.getByRole('cell')).toHaveCount(2);
+      await expect(first.getByRole('cell').first()).toHaveText('1');
+      await expect(first.getByRole('rowheader')).toHaveText((await page.locator('.leader-row .row-btn').first().textContent()) ?? '');
+    });
+  }
+});
+
+const LISTS = [
+  { which: 'long', name: 'Statistic', current: 'Index Rating', move: 'ArrowDown', moved: 'Points' },
+  { which: 'short', name: 'Mode', current: 'Average', move: 'ArrowUp', moved: 'Accumulated' },
+] as const;
+
+test.describe('statistics leaders: a list is a dialog', () => {
+  for (const l of LISTS) {
+    test(`the ${l.which} list keeps focus inside; Escape closes it, focus back on its box, the choice and the table unchanged`, async ({ page }) => {
+      await openSchedule(page, 1);
+      const posts = await keepPosts(page);
+      await menuItem(page, 'Stats');
+      await runUntil(page, '.leader-row');
+      await expect.poll(() => posts.length).toBe(1);
+      const names = await page.locator('.leader-row .row-btn').allTextContents();
+      const box = page.locator(`#${l.which}Box`);
+      await box.focus();
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(200);
+      const list = page.getByRole('dialog', { name: l.name });
+      await expect(list).toBeVisible();
+      const options = list.getByRole('option');
+      await expect(options.and(page.locator('[aria-selected="true"]'))).toBeFocused();
+      for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press(l.move);
+      await expect(list.getByRole('option', { name: l.moved, exact: true })).toBeFocused();
+
+      await page.keyboard.press('Escape');
+      await expect(box).toBeFocused();
+      await expect(box).toHaveText(l.current);
+      await expect(box).toHaveAttribute('aria-expanded', 'false');
+      await page.clock.runFor(550);
+      await expect(page.locator(`#${l.which}List`)).toBeHidden();
+      await expect(page.locator('.leader-row .row-btn')).toHaveText(names);
+
+      // opened again, the chosen row is the one it was
+      await page.keyboard.press('Enter');
+      await expect(options.and(page.locator('[aria-selected="true"]'))).toHaveText(l.current);
+      await expect(options.and(page.locator('[aria-selected="true"]'))).toBeFocused();
+      expect(posts.length).toBe(1);
+    });
+  }
+});
+
+test.describe('statistics leaders: less motion', () => {
+  for (const l of LISTS) {
+    test(`the ${l.which} list is in place at once when it shows, and gone at once when chosen; its timers hold`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openSchedule(page, 1);
+      await menuItem(page, 'Stats');
+      await runUntil(page, '.leader-row');
+      const list = page.locator(`#${l.which}List`);
+      // slides of the list and turns of its box's triangle under way
+      const moving = () => page.evaluate((sel) => [...document.querySelectorAll(sel)].flatMap((el) => el.getAnimations({ subtree: true })).length, `#${l.which}List, #${l.which}Box`);
+      await page.locator(`#${l.which}Box`).click();
+      await page.clock.runFor(199);
+      await expect(list).not.toHaveClass(/down/);
+      await page.clock.runFor(1);
+      await expect(list).toHaveClass(/down/);
+      // no slide: where it stands now is where it ends
+      expect(await moving()).toBe(0);
+      expect((await list.boundingBox())?.y).toBe(0);
+
+      await list.getByRole('option').last().click();
+      expect(await moving()).toBe(0);
+      const gone = await list.boundingBox();
+      expect(gone && gone.y + gone.height <= 0).toBe(true);
+      await page.clock.runFor(549);
+      await expect(list).toBeVisible();
+      await page.clock.runFor(1);
+      await expect(list).toBeHidden();
+    });
+  }
+});
+
+/** Counts the tv feed's fetches as the page starts them, so that none can be missed or still be on its way. */
+async function tvFetchesSent(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tvFetches: number };
+    w.tvFetches = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/tv.php')) w.tvFetches += 1;
+      return send(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { tvFetches: number }).tvFetches);
+}
+
 test.describe('TV schedule', () => {
   for (const c of [1, 2] as const) {
     test(`competition ${c}: from the menu without intro, game blocks with their channels, the next fetch 600000 ms after the render`, async ({ page }, testInfo) => {
@@ -193,12 +378,11 @@ test.describe('TV schedule', () => {
       expect(page.url()).toMatch(new RegExp(`#broadcast${suffix(c)}\\?id=y$`));
 
       const next = page.waitForRequest((r) => r.url().endsWith(`${feedDir(c)}tv.php?ver=380`));
+      const sent = await tvFetchesSent(page);
       await page.clock.runFor(599_000);
-      let early = false;
-      page.once('request', (r) => { if (r.url().includes('tv.php')) early = true; });
-      await page.waitForTimeout(100);
-      expect(early).toBe(false);
+      expect(await sent()).toBe(0);
       await page.clock.runFor(1000);
+      expect(await sent()).toBe(1);
       await next;
       await expect.poll(() => answers.length).toBe(2);
       await expect(blocks).toHaveCount((JSON.parse(answers[1] ?? '') as { games: string[] }).games.length);

@@ -101,13 +101,20 @@ describe('club screen batch', () => {
     expect(s.q('#data')?.classList.contains('invisible')).toBe(false);
   });
 
+  // What cannot be shown at all; short lines are shown with their missing fields empty.
   it.each([
-    ['a failed feed', { kind: 'failed', status: 500 } as const],
-    ['a short club line', JSON.stringify({ club: 'ABC;Alpha', games: [] })],
-    ['a game string that is no text', JSON.stringify({ club: 'ABC;A;;;;', games: [7] })],
-  ])('opens splash at once on %s, with the other feeds still out', async (_what, outcome) => {
+    ['club_games.php', 'a failed feed', { kind: 'failed', status: 500 } as const],
+    ['club_games.php', 'a list for the games feed', '[]'],
+    ['club_games.php', 'no club header', JSON.stringify({ games: [] })],
+    ['club_games.php', 'a club header that is no text', JSON.stringify({ club: 7, games: [] })],
+    ['club_games.php', 'no games list', JSON.stringify({ club: 'ABC;A' })],
+    ['club_games.php', 'a game string that is no text', JSON.stringify({ club: 'ABC;A;;;;', games: [7] })],
+    ['club_games.php', 'a names entry that is no text', JSON.stringify({ names: [null], club: 'ABC;A', games: [] })],
+    ['club_roster.php', 'an object for the roster', '{"roster":[]}'],
+    ['club_roster.php', 'a roster line that is no text', '[4301]'],
+  ])('%s: opens splash at once on %s, with the other feeds still out', async (feed, _what, outcome) => {
     const s = await open();
-    s.http.answerTo('club_games.php', outcome);
+    s.http.answerTo(feed, outcome);
     await s.t(0);
     expect(s.opened).toEqual(['splash']);
   });
@@ -115,6 +122,58 @@ describe('club screen batch', () => {
   it('opens splash without an id', async () => {
     const s = await open('club');
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('club screen: lines short of fields', () => {
+  /** The screen with the games feed's `club` and `games` and the roster replaced. */
+  async function openWith(club: string, games: string[], roster: string[]) {
+    const s = await open();
+    const feed = { ...(JSON.parse(GAMES) as object), club, games };
+    s.http.answerTo('club_games.php', JSON.stringify(feed));
+    s.http.answerTo('club_stats.php', STATS);
+    s.http.answerTo('club_roster.php', JSON.stringify(roster));
+    await s.t(0);
+    expect(s.opened).toEqual([]);
+    return s;
+  }
+
+  it.each([
+    ['without the coach field', 'KK_;KK Vrana;Founded 2002;Vrana;Vrana Arena', ['Vrana | Founded 2002', 'Vrana Arena', 'No coach']],
+    ['without fields 4 and 5', 'KK_;KK Vrana;Founded 2002;Vrana', ['Vrana | Founded 2002', '', 'No coach']],
+    ['of logo code and name only', 'KK_;KK Vrana', [' | ', '', 'No coach']],
+    ['with all six fields', 'KK_;KK Vrana;Founded 2002;Vrana;Vrana Arena;Ana Novak', ['Vrana | Founded 2002', 'Vrana Arena', 'Coach: Ana Novak']],
+  ])('a club header %s', async (_what, club, lines) => {
+    const s = await openWith(club, [], []);
+    expect(s.texts('.club-title')).toEqual(['KK VRANA']);
+    expect(s.q('.club-logo')?.getAttribute('src')).toBe('img/logo/KK_.png');
+    expect(s.qa('.club-head .club-line').map((e) => e.textContent)).toEqual(lines);
+  });
+
+  it.each([
+    ['without the photo', '4302;Kos;Jan;6;PG;214;SRB', 'PG | 214 cm | SRB'],
+    ['without field 6 and the photo', '4302;Kos;Jan;6;PG;214', 'PG | 214 cm | '],
+    ['of id and names only', '4302;Kos;Jan', ''],
+  ])('a roster line %s: empty fields, no photo, and its row opens the player', async (_what, line, detail) => {
+    const s = await openWith('ABC;Alpha Basket', [], [line]);
+    s.q('#Roster')?.click();
+    expect(s.qa('.roster-row').map((r) => shownText(r.querySelector('.list-title')))).toEqual(['KOS Jan']);
+    expect(s.qa('.roster-row .list-detail').map((e) => e.textContent)).toEqual([detail]);
+    expect(s.q('.roster-row img')).toBeNull();
+    expect(s.q('.roster-row .photo.missing')).not.toBeNull();
+    s.q('.roster-row')?.click();
+    expect(s.opened).toEqual(['player?id=4302']);
+  });
+
+  it.each([
+    ['a finished game without its number', '1;ABC;XYZ;85;80', ['85 : 80', 'FINAL']],
+    ['a scheduled game without its first line', '0;XYZ;ABC;20:30;KOV TV', ['', '20:30', 'KOV TV']],
+    ['a scheduled game of the codes only', '0;XYZ;ABC', ['', '', '']],
+    ['an approximate start without its time', '4;ABC;XYZ', ['Around ']],
+  ])('a game string of %s', async (_what, game, centre) => {
+    const s = await openWith('ABC;Alpha Basket', [game], []);
+    const row = s.q('#teamGamesTab .game-row');
+    expect([...(row?.querySelectorAll('.centre > div') ?? [])].map((d) => d.textContent)).toEqual(centre);
   });
 });
 

@@ -93,8 +93,8 @@ export function startClub(ctx: ScreenContext): void {
             </section>
             <div class="club-panes">
               ${pane('TeamGames', 'club-games', html`
-                <table class="club-summary"><tbody>
-                  ${v.summary.map((r) => html`<tr><th scope="row">${r[0]}</th><td>${r[1]}</td><th scope="row">${r[2]}</th><td>${r[3]}</td></tr>`)}
+                <table class="club-summary" role="table" aria-label="Record"><tbody role="rowgroup">
+                  ${v.summary.map((r) => html`<tr role="row"><th scope="row" role="rowheader">${r[0]}</th><td role="cell">${r[1]}</td><th scope="row" role="rowheader">${r[2]}</th><td role="cell">${r[3]}</td></tr>`)}
                 </tbody></table>
                 ${v.games.map((g) => gameRowTemplate({
                   home: g.home, away: g.away, centre: g.centre, label: g.label, key: g.key,
@@ -103,7 +103,7 @@ export function startClub(ctx: ScreenContext): void {
                 <div class="list-end"></div>`)}
               ${pane('TeamStats', 'club-stats', statsTableTemplate({
                 id: 'clubStats', corner: 'Games', label: 'Club statistics by game',
-                headings: STAT_COLUMNS.map(([heading]) => heading), rows: v.stats,
+                headings: STAT_COLUMNS.map(([heading]) => heading), headingNames: STAT_COLUMNS.map(([, , name]) => name), rows: v.stats,
                 size: { firstWidth: 80, colWidth: 50, bodyWidth: w - 82, height: clubStatsHeight(h) },
               }))}
               ${pane('Roster', 'club-roster', html`

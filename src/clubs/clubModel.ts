@@ -21,15 +21,15 @@ export interface ClubGamesFeed {
 export function parseClubGames(text: string): ClubGamesFeed {
   const data: unknown = JSON.parse(text);
   if (!isRecord(data)) throw new FeedShapeError('club games feed is not an object');
-  const list = (key: string, fields: number, what: string, optional: boolean): string[][] => {
+  const list = (key: string, what: string, optional: boolean): string[][] => {
     const v = data[key];
     if (v === undefined && optional) return [];
     if (!Array.isArray(v)) throw new FeedShapeError(key + ' is not a list');
-    return v.map((line) => splitLine(line, fields, what));
+    return v.map((line) => splitLine(line, what));
   };
   return {
-    names: list('names', 2, 'club name', true),
-    club: splitLine(data['club'], 6, 'club header'),
+    names: list('names', 'club name', true),
+    club: splitLine(data['club'], 'club header'),
     total: cellText(data['total']),
     standings: cellText(data['standings']),
     home: cellText(data['home']),
@@ -37,12 +37,12 @@ export function parseClubGames(text: string): ClubGamesFeed {
     lastNo: cellText(data['last_no']),
     last: cellText(data['last']),
     streak: cellText(data['streak']),
-    games: list('games', 6, 'game', false),
+    games: list('games', 'game', false),
   };
 }
 
 export function parseRoster(text: string): string[][] {
-  return parseLines(text, 8, 'roster line');
+  return parseLines(text, 'roster line');
 }
 
 export function buildNames(names: readonly string[][]): Map<string, string> {

@@ -44,9 +44,25 @@ describe('clubs list', () => {
   });
 
   it.each([
+    ['without field 4', '43;Corvant Lions;COR;Corvant', 'CORVANT LIONS', 'Corvant | '],
+    ['without fields 3 and 4', '43;Corvant Lions;COR', 'CORVANT LIONS', ' | '],
+    ['of id and name only', '43;Corvant Lions', 'CORVANT LIONS', ' | '],
+    ['of the id alone', '43', '', ' | '],
+  ])('a club line %s shows the missing fields empty, and its row opens the club', async (_what, line, name, detail) => {
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    await s.answer(JSON.stringify([line]));
+    expect(s.opened).toEqual([]);
+    expect(s.texts('.club-line .list-title')).toEqual([name]);
+    expect(s.qa('.club-line .list-detail').map((e) => e.textContent)).toEqual([detail]);
+    s.q('.club-line')?.click();
+    expect(s.opened).toEqual(['club?id=43']);
+  });
+
+  it.each([
     ['an object', '{"clubs":[]}'],
-    ['a short club line', '["43;Corvant Lions;COR"]'],
     ['a club line that is no text', '[43]'],
+    ['a club line that is null', '["43;Corvant Lions;COR;Corvant;Founded 1942", null]'],
   ])('opens splash on %s', async (_what, text) => {
     const s = await openScreen('clubs', startClubs);
     await s.t(0);

@@ -11,7 +11,7 @@ export interface ClubListRow {
 }
 
 export function parseClubsFeed(text: string): string[][] {
-  return parseLines(text, 5, 'club line');
+  return parseLines(text, 'club line');
 }
 
 export function clubListRows(lines: readonly string[][], profile: CompetitionProfile): ClubListRow[] {

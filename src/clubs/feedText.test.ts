@@ -45,10 +45,25 @@ describe('photo address', () => {
 });
 
 describe('delimited lines', () => {
-  it('splits each line and rejects short lines, non-texts and answers that are no list', () => {
-    expect(parseLines('["1;a;b","2;c;d;e"]', 3, 'x')).toEqual([['1', 'a', 'b'], ['2', 'c', 'd', 'e']]);
-    expect(() => parseLines('["1;a"]', 3, 'x')).toThrow();
-    expect(() => parseLines('[7]', 1, 'x')).toThrow();
-    expect(() => parseLines('{"a":"1;2;3"}', 3, 'x')).toThrow();
+  it.each([
+    ['lines with all their fields', '["1;a;b","2;c;d;e"]', [['1', 'a', 'b'], ['2', 'c', 'd', 'e']]],
+    ['a line short of fields', '["1;a"]', [['1', 'a']]],
+    ['an empty line', '[""]', [['']]],
+    ['an empty list', '[]', []],
+  ])('%s: split as they are', (_what, text, lines) => {
+    expect(parseLines(text, 'x')).toEqual(lines);
+  });
+
+  // What cannot be shown at all; the screen then opens the splash.
+  it.each([
+    ['an object', '{"a":"1;2;3"}'],
+    ['a text', '"1;2;3"'],
+    ['null', 'null'],
+    ['a line that is a number', '[7]'],
+    ['a line that is null', '["1;a", null]'],
+    ['a line that is a list', '[["1", "a"]]'],
+    ['no JSON', '1;a'],
+  ])('refuses %s', (_what, text) => {
+    expect(() => parseLines(text, 'x')).toThrow();
   });
 });

@@ -1,5 +1,6 @@
 // Readers shared by the club and player screens: delimited lines, photo addresses and the
 // player cell of the roster and the players list.
+import { pictureAddress } from '../shell/pictures';
 
 export type FeedRecord = Record<string, unknown>;
 
@@ -10,28 +11,28 @@ export function isRecord(v: unknown): v is FeedRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A ";"-separated line with at least `fields` fields; a shorter one is a broken feed. */
-export function splitLine(line: unknown, fields: number, what: string): string[] {
+/**
+ * A ";"-separated line, as many fields as it has: fields missing at its end read as empty
+ * where they are used, as on every other screen. Only a line that is no text is broken.
+ */
+export function splitLine(line: unknown, what: string): string[] {
   if (typeof line !== 'string') throw new FeedShapeError(what + ' is not a text');
-  const f = line.split(';');
-  if (f.length < fields) throw new FeedShapeError(`${what} has ${f.length} fields, not ${fields}`);
-  return f;
+  return line.split(';');
 }
 
 /** A JSON array of delimited lines. */
-export function parseLines(text: string, fields: number, what: string): string[][] {
+export function parseLines(text: string, what: string): string[][] {
   const data: unknown = JSON.parse(text);
   if (!Array.isArray(data)) throw new FeedShapeError(what + ' feed is not a list');
-  return data.map((line) => splitLine(line, fields, what));
+  return data.map((line) => splitLine(line, what));
 }
 
 /**
- * A photo address with its first "http:" turned into "https:". Anything that is not then an
- * https address is not loaded: the photo's place stays empty.
+ * A photo address under the rule of every picture ("http:" asked for over https). What may not
+ * load is '': the photo's place stays empty.
  */
 export function photoSrc(address: string): string {
-  const src = address.replace('http:', 'https:');
-  return /^https:\/\/[^\s/]/i.test(src) ? src : '';
+  return pictureAddress(address);
 }
 
 /** The player cell's name line breaks on these widths when the two names are long. */

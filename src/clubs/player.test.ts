@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startPlayer } from './player';
 import { scriptedHttp } from '../shell/testing';
-import { shownText } from './domText';
+import { shownText, tableReading } from './domText';
 
 const PLAYER = (fields: Record<string, unknown> = {}) => JSON.stringify({ player: {
   club: 'KK Vrana', clubid: 66, photo: 'http://m.example/6601.jpg', fname: 'Tomislav', lname: 'Knežević',
@@ -51,6 +51,19 @@ describe('player screen', () => {
     expect(s.http.requests).toHaveLength(2);
     await s.t(1);
     expect(s.http.requests).toHaveLength(4);
+  });
+
+  it('a screen reader reads the average box and the statistics with their headings in full words; the look keeps the short ones', async () => {
+    const s = await open();
+    await s.both();
+    expect(tableReading(s.q('table.average') as Element)).toEqual([
+      ['Points per game: 15', 'Rebounds per game: 2.3', 'Assists per game: 4', 'Valuation per game: 12'],
+    ]);
+    expect(s.texts('table.average th')).toEqual(['PPG', 'RPG', 'APG', 'VALPG']);
+    const [first] = tableReading(s.q('#playerStats table') as Element);
+    expect(first?.slice(0, 4)).toEqual(['row heading Games: vs COR', 'Minutes played: 31:10', 'Points: 20', 'Field-goal percentage: ']);
+    expect(first?.slice(-3)).toEqual(['Fouls committed: ', 'Fouls received: ', 'Valuation: ']);
+    expect(s.texts('#playerStats thead th').slice(0, 4)).toEqual(['Games', 'Min', 'Pts', 'FG%']);
   });
 
   it('a size change starts a new pair at once, drops the old one and keeps one refresh pending', async () => {

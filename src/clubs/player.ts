@@ -64,12 +64,12 @@ export function startPlayer(ctx: ScreenContext): void {
               </section>
               <div id="averageBox" class="average-box">
                 ${v.average === null ? nothing : html`
-                  <table class="average"><thead><tr>${AVERAGE_HEADINGS.map((t) => html`<th scope="col">${t}</th>`)}</tr></thead>
+                  <table class="average"><thead><tr>${AVERAGE_HEADINGS.map(([t, name]) => html`<th scope="col" aria-label=${name}>${t}</th>`)}</tr></thead>
                   <tbody><tr>${v.average.map((t) => html`<td>${t}</td>`)}</tr></tbody></table>`}
               </div>
               ${statsTableTemplate({
                 id: 'playerStats', corner: 'Games', label: 'Player statistics by game',
-                headings: PLAYER_STAT_COLUMNS.map(([heading]) => heading), rows: v.stats,
+                headings: PLAYER_STAT_COLUMNS.map(([heading]) => heading), headingNames: PLAYER_STAT_COLUMNS.map(([, , name]) => name), rows: v.stats,
                 size: { firstWidth: 80, colWidth: 50, bodyWidth: w - 82, height: playerStatsHeight(h, v.average !== null) },
               })}` : nothing}
           </main>`;

@@ -84,7 +84,10 @@ export function rpgText(rbd: unknown, rbo: unknown): string {
   return String(Math.floor(sum * 10 + 0.5) / 10);
 }
 
-export const AVERAGE_HEADINGS = ['PPG', 'RPG', 'APG', 'VALPG'] as const;
+/** The average box's headings, each with its full words for screen readers. */
+export const AVERAGE_HEADINGS = [
+  ['PPG', 'Points per game'], ['RPG', 'Rebounds per game'], ['APG', 'Assists per game'], ['VALPG', 'Valuation per game'],
+] as const;
 
 export function averageBox(average: FeedRecord): string[] {
   return [cellText(average['pts']), rpgText(average['rbd'], average['rbo']), cellText(average['as']), cellText(average['val'])];

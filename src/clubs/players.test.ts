@@ -45,6 +45,35 @@ describe('players list', () => {
     expect(s.opened).toEqual(['player?id=4302']);
   });
 
+  it.each([
+    ['without field 6', '4302;Kos;Jan;COR;G;198', 'G | 198 cm | ', 'COR'],
+    ['without fields 5 and 6', '4302;Kos;Jan;COR;G', 'G | ', 'COR'],
+    ['without club and details', '4302;Kos;Jan', '', null],
+    ['of id and last name only', '4302;Kos', '', null],
+  ])('a player line %s shows the missing fields empty, and its row opens the player', async (_what, line, detail, club) => {
+    window.innerWidth = 400;
+    const s = await openScreen('players', startPlayers);
+    await s.t(0);
+    await s.answer(JSON.stringify([line]));
+    expect(s.opened).toEqual([]);
+    expect(s.q('.player-line .list-title')?.textContent?.startsWith('KOS ')).toBe(true);
+    expect(s.qa('.player-line .list-detail').map((e) => e.textContent)).toEqual([detail]);
+    expect(s.texts('.player-line .no-club')).toEqual(club === null ? ['None'] : []);
+    expect(s.q('.player-line img')?.getAttribute('src') ?? null).toBe(club === null ? null : `img/logo/${club}.png`);
+    s.q('.player-line')?.click();
+    expect(s.opened).toEqual(['player?id=4302']);
+  });
+
+  it.each([
+    ['an object', '{"players":[]}'],
+    ['a player line that is no text', '[4302]'],
+  ])('opens splash on %s', async (_what, text) => {
+    const s = await openScreen('players', startPlayers);
+    await s.t(0);
+    await s.answer(text);
+    expect(s.opened).toEqual(['splash']);
+  });
+
   it('the interval of 1800000 ms starts with the first render', async () => {
     const s = await open();
     await s.t(1_799_999);
@@ -90,6 +119,42 @@ describe('players list', () => {
     // the list shows the new filter once the answer is in
     await s.answer(FEED);
     expect(s.ids()).toEqual(['4301', '4302']);
+  });
+
+  it('the open chooser keeps focus inside; Escape closes it as a pick would, the club unchanged and nothing fetched', async () => {
+    const s = await open();
+    const list = () => s.q('#clubList') as HTMLElement;
+    const press = (key: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    s.q('#chooser')?.click();
+    await s.t(200);
+    s.q<HTMLElement>('#clubList [data-code="COR"]')?.click();
+    await s.answer(FEED);
+    await s.t(550);
+
+    s.q<HTMLElement>('#chooser')?.focus();
+    s.q<HTMLElement>('#chooser')?.click();
+    expect(list().getAttribute('role')).toBe('dialog');
+    expect(list().getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement?.getAttribute('data-code')).toBe('COR');
+    await s.t(200);
+    // focus that strays outside comes back
+    s.q<HTMLElement>('#nameFilter')?.focus();
+    expect(list().contains(document.activeElement)).toBe(true);
+    press('ArrowDown');
+    press('Escape');
+    expect(document.activeElement?.id).toBe('chooser');
+    expect(s.texts('#chooserText')).toEqual(['CORVANT LIONS']);
+    expect(list().classList.contains('down')).toBe(false);
+    expect(list().inert).toBe(true);
+    await s.t(200);
+    expect(s.q('#triangle')?.classList.contains('turned')).toBe(false);
+    await s.t(350);
+    expect(list().classList.contains('hidden')).toBe(true);
+    expect(s.http.requests).toHaveLength(2);
+    expect(s.ids()).toEqual(['4301', '4302']);
+    // with the list closed, focus goes where the user puts it
+    s.q<HTMLElement>('#nameFilter')?.focus();
+    expect(document.activeElement?.id).toBe('nameFilter');
   });
 
   it('a club with no players shows the heading only; competition 2 has its own table', async () => {

@@ -1,10 +1,11 @@
 // The players list: every player of the competition, filtered by name and by club.
 import { feeds } from '../shell/feeds';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { ALL_CLUBS, CHOOSER_CLUBS, type ChooserEntry } from '../season/chooserClubs';
 import { committedName, parsePlayersFeed, playerRows, type PlayerListRow } from './playersModel';
 import { nameTemplate } from './views';
@@ -25,10 +26,12 @@ export function startPlayers(ctx: ScreenContext): void {
   let nameText = '';
   let lastDoc: string[][] | null = null;
   let rows: PlayerListRow[] = [];
-  // chooser: shown (in the layout), down (slid in), turned (triangle at 90 degrees)
+  // chooser: shown (in the layout), down (slid in), closing (on its way out), turned (triangle at 90 degrees)
   let shown = false;
   let down = false;
+  let closing = false;
   let turned = false;
+  let dialog: DialogHandle | null = null;
   const timers: Array<ReturnType<typeof setTimeout>> = [];
   const later = (ms: number, fn: () => void) => timers.push(ctx.scope.setTimeout(fn, ms));
 
@@ -38,34 +41,50 @@ export function startPlayers(ctx: ScreenContext): void {
     };
     const focusIn = (sel: string) => ctx.root.querySelector<HTMLElement>(sel)?.focus();
 
-    const chooseOrd = host.tap(() => {
-      if (shown) return;
-      shown = true;
-      turned = true;
-      host.paint();
-      later(CHOOSER_SLIDE_MS, () => {
-        down = true;
-        host.paint();
-        focusIn('#clubList [aria-selected="true"]');
-      });
-    });
-
-    const chooseList = host.tap((entry: ChooserEntry) => {
-      if (!down) return;
+    /** Slides the list out: the triangle turns back, then the list leaves the layout; focus goes back to the chooser. */
+    const closeChooser = () => {
       for (const t of timers.splice(0)) ctx.scope.clearTimeout(t);
-      chosen = entry;
       down = false;
+      closing = true;
       host.paint();
-      host.reload();
+      dialog?.close();
+      dialog = null;
       later(CHOOSER_TURN_MS, () => {
         turned = false;
         host.paint();
       });
       later(CHOOSER_HIDE_MS, () => {
         shown = false;
+        closing = false;
         host.paint();
-        focusIn('#chooser');
       });
+    };
+
+    const chooseOrd = host.tap(() => {
+      if (shown) return;
+      shown = true;
+      turned = true;
+      host.paint();
+      const list = ctx.root.querySelector<HTMLElement>('#clubList');
+      // Focus stays in the list until it closes; Escape (or the back button) closes it as a pick
+      // would, the chosen club left as it was and nothing fetched.
+      dialog = list && openDialog(list, {
+        initialFocus: ctx.root.querySelector<HTMLElement>('#clubList [aria-selected="true"]'),
+        returnFocus: ctx.root.querySelector<HTMLElement>('#chooser'),
+        onEscape: closeChooser,
+        scope: ctx.scope,
+      });
+      later(CHOOSER_SLIDE_MS, () => {
+        down = true;
+        host.paint();
+      });
+    });
+
+    const chooseList = host.tap((entry: ChooserEntry) => {
+      if (!down) return;
+      chosen = entry;
+      host.reload();
+      closeChooser();
     });
 
     const onNameChange = (e: Event) => {
@@ -113,7 +132,7 @@ export function startPlayers(ctx: ScreenContext): void {
             <input id="nameFilter" class="name-filter" type="text" autocomplete="off" autocapitalize="characters"
               spellcheck="false" enterkeyhint="done" @change=${onNameChange} @keydown=${onNameKey}>
             <span class="filter-label" id="teamLabel">Team:</span>
-            <button id="chooser" type="button" class="chooser" aria-haspopup="listbox" aria-expanded=${shown ? 'true' : 'false'}
+            <button id="chooser" type="button" class="chooser" aria-haspopup="dialog" aria-expanded=${shown && !closing ? 'true' : 'false'}
               aria-controls="clubList" aria-labelledby="teamLabel chooserText" @click=${chooseOrd}>
               <span id="chooserText">${chosen.label}</span>
               <img id="triangle" class=${turned ? 'triangle turned' : 'triangle'} src="img/triangle-right.png" alt="">
@@ -124,11 +143,14 @@ export function startPlayers(ctx: ScreenContext): void {
             <ul class="list-rows" aria-label="Players">${rows.map(rowTemplate)}</ul>
             <div class="list-end"></div>
           </div>
-          <div id="clubList" class=${`club-list${shown ? '' : ' hidden'}${down ? ' down' : ''}`} role="listbox" aria-label="Team">
-            ${entries.map((e, i) => html`
-              <button type="button" class="club-entry" role="option" data-code=${e.code} data-code-index=${i}
-                aria-selected=${e.code === chosen.code ? 'true' : 'false'} tabindex=${down ? '0' : '-1'}
-                @click=${() => chooseList(e)} @keydown=${(ev: KeyboardEvent) => onChooserKey(ev, i)}>${e.label}</button>`)}
+          <div id="clubList" class=${`club-list${shown ? '' : ' hidden'}${down ? ' down' : ''}`} role="dialog" aria-modal="true"
+            aria-label="Team" ?inert=${closing} aria-hidden=${closing ? 'true' : nothing}>
+            <div role="listbox" aria-label="Team">
+              ${entries.map((e, i) => html`
+                <button type="button" class="club-entry" role="option" data-code=${e.code} data-code-index=${i}
+                  aria-selected=${e.code === chosen.code ? 'true' : 'false'} tabindex=${down ? '0' : '-1'}
+                  @click=${() => chooseList(e)} @keydown=${(ev: KeyboardEvent) => onChooserKey(ev, i)}>${e.label}</button>`)}
+            </div>
             <div class="list-end"></div>
           </div>
         </main>`,

@@ -4,7 +4,7 @@ import type { CompetitionProfile } from '../shell/profiles';
 import { detailLine, nameLine, parseLines, type NameLine } from './feedText';
 
 export function parsePlayersFeed(text: string): string[][] {
-  return parseLines(text, 7, 'player line');
+  return parseLines(text, 'player line');
 }
 
 /** The committed name text: the field's text in capitals. */

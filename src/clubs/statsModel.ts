@@ -2,16 +2,23 @@
 import type { StatsRow } from '../shell/ui/statsTable';
 import { FeedShapeError, isRecord, type FeedRecord } from './feedText';
 
+/** A column: its heading (the feed's short form), the record's key, and the figure in full words for screen readers. */
+export type StatColumn = readonly [heading: string, key: string, name: string];
+
 /** Headings and keys of the statistics record, in column order. */
-export const STAT_COLUMNS: ReadonlyArray<readonly [heading: string, key: string]> = [
-  ['Pts', 'pts'], ['FG%', 'fgp'], ['2PM', 'fg2m'], ['2PA', 'fg2a'], ['2P%', 'fg2p'], ['3PM', 'fg3m'],
-  ['3PA', 'fg3a'], ['3P%', 'fg3p'], ['FTM', 'ftm'], ['FTA', 'fta'], ['FT%', 'ftp'], ['DReb', 'rbd'],
-  ['OReb', 'rbo'], ['As', 'as'], ['St', 'st'], ['TO', 'to'], ['Bl', 'blfv'], ['BlA', 'blag'],
-  ['PF', 'fcm'], ['PFA', 'frv'], ['Val', 'val'],
+export const STAT_COLUMNS: readonly StatColumn[] = [
+  ['Pts', 'pts', 'Points'], ['FG%', 'fgp', 'Field-goal percentage'], ['2PM', 'fg2m', 'Two-point shots made'],
+  ['2PA', 'fg2a', 'Two-point shots attempted'], ['2P%', 'fg2p', 'Two-point percentage'],
+  ['3PM', 'fg3m', 'Three-point shots made'], ['3PA', 'fg3a', 'Three-point shots attempted'],
+  ['3P%', 'fg3p', 'Three-point percentage'], ['FTM', 'ftm', 'Free throws made'], ['FTA', 'fta', 'Free throws attempted'],
+  ['FT%', 'ftp', 'Free-throw percentage'], ['DReb', 'rbd', 'Defensive rebounds'], ['OReb', 'rbo', 'Offensive rebounds'],
+  ['As', 'as', 'Assists'], ['St', 'st', 'Steals'], ['TO', 'to', 'Turnovers'], ['Bl', 'blfv', 'Blocks made'],
+  ['BlA', 'blag', 'Blocks received'], ['PF', 'fcm', 'Fouls committed'], ['PFA', 'frv', 'Fouls received'],
+  ['Val', 'val', 'Valuation'],
 ];
 
 /** The player's table has minutes first. */
-export const PLAYER_STAT_COLUMNS: ReadonlyArray<readonly [heading: string, key: string]> = [['Min', 'min'], ...STAT_COLUMNS];
+export const PLAYER_STAT_COLUMNS: readonly StatColumn[] = [['Min', 'min', 'Minutes played'], ...STAT_COLUMNS];
 
 export interface StatsFeed {
   games: FeedRecord[];
@@ -57,7 +64,7 @@ export function cellText(value: unknown): string {
 }
 
 /** Game rows labelled by `clubs`, then "Total(n)" and "Average" when the feed has them. */
-export function statsRows(feed: StatsFeed, columns: ReadonlyArray<readonly [string, string]>): StatsRow[] {
+export function statsRows(feed: StatsFeed, columns: readonly StatColumn[]): StatsRow[] {
   const cells = (r: FeedRecord) => columns.map(([, key]) => cellText(r[key]));
   const rows: StatsRow[] = feed.games.map((r) => ({ label: cellText(r['clubs']), cells: cells(r), kind: 'plain' }));
   const count = rows.length;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SHARED } from '../shell/profiles';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startStandings } from './standings';
+import { tableReading } from '../clubs/domText';
 
 beforeEach(() => useScreenTests());
 afterEach(endScreenTests);
@@ -35,18 +36,30 @@ describe('standings screen', () => {
     expect(s.opened).toEqual(['club2?id=82']);
   });
 
-  it('competition 1: each line is a club row with eight cells, only "T" in bold; the row button names the row', async () => {
+  it('competition 1: each line is a club row with eight cells, only "T" in bold; the row button tells the figures', async () => {
     const s = await openScreen('standings', startStandings);
     await s.t(0);
     expect(s.http.requests[0]?.url).toBe(`${SHARED.mainHost}/stats/get/standings.php?ver=380`);
     await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43', ';ABC;No rank;0;0;0;0;7']));
-    const cells = s.qa('tbody tr')[0]?.querySelectorAll('td') ?? [];
+    const cells = s.qa('tbody tr')[0]?.querySelectorAll('td, th') ?? [];
     expect([...cells].map((c) => c.textContent?.trim())).toEqual(['1', '', '', 'Corvant Lions', '6', '4', '16', '+17']);
     expect(s.qa('tbody td.bold').map((c) => c.textContent)).toEqual(['16', '0']);
-    expect(s.qa('.row-btn')[0]?.getAttribute('aria-label')).toBe('1 Corvant Lions: W 6, L 4, T 16, D +17');
+    expect(s.qa('.row-btn')[0]?.getAttribute('aria-description')).toBe('Rank 1, wins 6, losses 4, points 16, point difference +17');
     expect(s.qa('.group-row')).toHaveLength(0);
     s.qa<HTMLButtonElement>('.row-btn')[1]?.click();
     expect(s.opened).toEqual(['club?id=7']);
+  });
+
+  it('a screen reader reads every cell with its heading in full words, the club naming its row; the blank and the logo stay silent', async () => {
+    const s = await openScreen('standings2', startStandings);
+    await s.t(0);
+    await s.answer(JSON.stringify(LINES_2.slice(0, 2)));
+    expect(tableReading(s.q('table.standings') as Element)).toEqual([
+      ['group heading: Group A'],
+      ['Rank: 1', 'row heading Team: Most Builders', 'Wins: 4', 'Losses: 0', 'Points: 8', 'Point difference: +85'],
+    ]);
+    // the look keeps the short headings
+    expect(s.texts('thead th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
   });
 
   it('fetches again 600000 ms after each render and shows the new table; a size change does not fetch', async () => {

@@ -6,7 +6,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
-import { clubRouteAt, parseStandings, standingsRows, type StandingsRow } from './standingsModel';
+import { STANDINGS_HEADING_NAMES, STANDINGS_HEADINGS, clubRouteAt, parseStandings, standingsRows, type StandingsRow } from './standingsModel';
 import './tables.css';
 
 export function startStandings(ctx: ScreenContext): void {
@@ -20,14 +20,16 @@ export function startStandings(ctx: ScreenContext): void {
       if (route !== null) ctx.open(route);
     });
 
+    // The blank and logo cells are only looks and stay out of the reading; the club's name heads
+    // its row, so every cell read out has a heading: "Rank 1", "Alpha Basket", "Wins 5", ...
     const rowTemplate = (row: StandingsRow, i: number): TemplateResult => row.kind === 'group'
       ? html`<tr class="group-row"><th colspan="8" scope="rowgroup">${row.name}</th></tr>`
       : html`
         <tr class="club-row" data-route=${clubRouteAt(lines, i, p) ?? ''} @click=${() => tableClicked(i)}>
           <td class="rank">${row.rank}</td>
-          <td class="blank"></td>
-          <td class="logo-cell">${row.logo ? logo(row.logo, 'logo small-logo') : nothing}</td>
-          <td class="name"><button type="button" class="row-btn" aria-label=${row.label}>${row.name}</button></td>
+          <td class="blank" aria-hidden="true"></td>
+          <td class="logo-cell" aria-hidden="true">${row.logo ? logo(row.logo, 'logo small-logo') : nothing}</td>
+          <th scope="row" class="name"><button type="button" class="row-btn" aria-description=${row.label}>${row.name}</button></th>
           <td class="fig">${row.w}</td>
           <td class="fig">${row.l}</td>
           <td class="fig bold">${row.t}</td>
@@ -47,7 +49,9 @@ export function startStandings(ctx: ScreenContext): void {
           <div id="master" class="table-scroll">
             <table class="standings" aria-labelledby="headline">
               <thead>
-                <tr><th scope="col">#</th><th scope="col" colspan="3">Team</th><th scope="col">W</th><th scope="col">L</th><th scope="col">T</th><th scope="col">D</th></tr>
+                <tr>${STANDINGS_HEADINGS.map((h) => html`
+                  <th scope="col" colspan=${h === 'Team' ? '3' : nothing} aria-label=${STANDINGS_HEADING_NAMES[h] === h ? nothing : STANDINGS_HEADING_NAMES[h]}>${h}</th>`)}
+                </tr>
               </thead>
               <tbody>${rows.map(rowTemplate)}</tbody>
             </table>

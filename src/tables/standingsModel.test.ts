@@ -29,7 +29,7 @@ describe('standings rows', () => {
   it('shows the figures unchanged and takes logos from the competition folder', () => {
     expect(standingsRows(['3;KK_;KK Vrana;5;5;15;+36;66'], PROFILE_2)[0]).toEqual({
       kind: 'club', rank: '3', logo: 'img/logo/2/KK_.png', name: 'KK Vrana', w: '5', l: '5', t: '15', d: '+36',
-      label: '3 KK Vrana: W 5, L 5, T 15, D +36',
+      label: 'Rank 3, wins 5, losses 5, points 15, point difference +36',
     });
   });
 

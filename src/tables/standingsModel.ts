@@ -14,11 +14,16 @@ export type StandingsRow =
     l: string;
     t: string;
     d: string;
-    /** Read out for the row. */
+    /** The row's figures in words, read out with the name when its button has focus. */
     label: string;
   };
 
 export const STANDINGS_HEADINGS = ['#', 'Team', 'W', 'L', 'T', 'D'] as const;
+
+/** The headings in full words for screen readers; T holds the league points, D the point difference. */
+export const STANDINGS_HEADING_NAMES: Readonly<Record<(typeof STANDINGS_HEADINGS)[number], string>> = {
+  '#': 'Rank', Team: 'Team', W: 'Wins', L: 'Losses', T: 'Points', D: 'Point difference',
+};
 
 /** The answer: a JSON array of texts. Anything else is a broken answer. */
 export function parseStandings(text: string): string[] {
@@ -42,7 +47,7 @@ export function standingsRows(lines: readonly string[], profile: CompetitionProf
     const [rank = '', code = '', name = '', w = '', l = '', t = '', d = ''] = f;
     return {
       kind: 'club', rank, logo: code === '' ? '' : logoSrc(profile, code), name, w, l, t, d,
-      label: `${rank} ${name}: W ${w}, L ${l}, T ${t}, D ${d}`,
+      label: `Rank ${rank}, wins ${w}, losses ${l}, points ${t}, point difference ${d}`,
     };
   });
 }

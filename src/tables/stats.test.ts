@@ -4,6 +4,7 @@ import { SHARED } from '../shell/profiles';
 import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
 import { FIRST_LEADER_ROWS, HIDE_DELAY, LEADER_ROWS_PER_PIECE, SLIDE_DELAY, TURN_BACK_DELAY, startStats } from './stats';
 import { CATEGORIES } from './statsModel';
+import { tableReading } from '../clubs/domText';
 
 beforeEach(() => useScreenTests());
 afterEach(endScreenTests);
@@ -123,16 +124,22 @@ describe('statistics leaders: table', () => {
     await s.t(0);
     await s.answer(JSON.stringify(['43;Corvant Lions;COR;121.3', '9;;;5', '7']));
     const rows = s.qa('tbody tr');
-    expect(rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim()))).toEqual([
+    expect(rows.map((r) => [...r.querySelectorAll('td, th')].map((td) => td.textContent?.trim()))).toEqual([
       ['1', '', 'Corvant Lions', '121.3'], ['2', '', '', '5'], ['3', '', '-', ''],
     ]);
     expect(rows.map((r) => r.classList.contains('shaded'))).toEqual([true, false, true]);
     expect(rows.map((r) => r.querySelectorAll('img').length)).toEqual([1, 0, 0]);
     expect(s.qa('tbody td.bold')).toHaveLength(3);
     expect(s.q('thead th:nth-child(2)')?.getAttribute('colspan')).toBe('2');
-    expect(s.q('.row-btn')?.getAttribute('aria-label')).toBe('1. Corvant Lions: 121.3');
+    expect(s.q('.row-btn')?.getAttribute('aria-description')).toBe('Rank 1, value 121.3');
     s.qa<HTMLButtonElement>('.row-btn')[0]?.click();
     expect(s.opened).toEqual(['club?id=43']);
+  });
+
+  it('a screen reader reads every cell with its heading, the name heading its row; the logo stays silent', async () => {
+    const s = await opened();
+    expect(tableReading(s.q('table.leaders') as Element)[0]).toEqual(['Rank: 1', 'row heading Team: Corvant Lions', 'Value: 121.3']);
+    expect(s.texts('thead th')).toEqual(['#', 'Team', 'Value']);
   });
 
   it('a players answer: "Name" heading, the third row opens the player of the third entry', async () => {
@@ -203,20 +210,79 @@ describe('statistics leaders: choosers', () => {
     expect(list().hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it.each([
+    ['long', 'Index Rating', 'Points'],
+    ['short', 'Average', 'Accumulated'],
+  ])('the %s list keeps focus inside; Escape closes it as a choice would, the choice and the table unchanged', async (which, current, other) => {
+    const s = await opened();
+    const list = () => s.q(`#${which}List`) as HTMLElement;
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    s.q(`#${which}Box`)?.click();
+    expect(list().getAttribute('role')).toBe('dialog');
+    expect(list().getAttribute('aria-modal')).toBe('true');
+    await s.t(SLIDE_DELAY);
+    // the only Tab stop is the chosen row: Tab and Shift+Tab stay on it
+    press('Tab');
+    press('Tab', true);
+    expect(list().contains(document.activeElement)).toBe(true);
+    // moving to another row is not choosing it
+    press(which === 'long' ? 'ArrowDown' : 'ArrowUp');
+    expect(document.activeElement?.textContent?.trim()).toBe(other);
+
+    press('Escape');
+    expect(document.activeElement?.id).toBe(`${which}Box`);
+    expect(s.texts(`#${which}Box .box-label`)).toEqual([current]);
+    expect(s.q(`#${which}List [aria-selected="true"]`)?.textContent?.trim()).toBe(current);
+    expect(list().classList.contains('down')).toBe(false);
+    expect(s.q(`#${which}Box`)?.getAttribute('aria-expanded')).toBe('false');
+    expect(['.header', '#data', '#menuBtn'].map((sel) => s.q(sel)?.inert)).toEqual([false, false, false]);
+    // the closing timings of a choice, and nothing fetched
+    await s.t(TURN_BACK_DELAY);
+    expect(s.q(`#${which}Box .tri`)?.classList.contains('turned')).toBe(false);
+    await s.t(HIDE_DELAY - TURN_BACK_DELAY);
+    expect(list().classList.contains('hidden')).toBe(true);
+    expect(s.http.requests).toHaveLength(1);
+    expect(s.texts('.row-btn')).toEqual(['Corvant Lions', 'Branik Steel', 'Srebrna Kings']);
+
+    // it opens again as before
+    s.q(`#${which}Box`)?.click();
+    expect(document.activeElement?.textContent?.trim()).toBe(current);
+  });
+
   it('keyboard: arrows move among the options, Enter on a button chooses', async () => {
     const s = await opened();
     s.q('#shortBox')?.click();
-    const list = s.q('#shortList') as HTMLElement;
+    const key = (k: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     expect(document.activeElement?.textContent?.trim()).toBe('Average');
-    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
+    key('ArrowUp');
     expect(document.activeElement?.textContent?.trim()).toBe('Accumulated');
-    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    key('End');
     expect(document.activeElement?.textContent?.trim()).toBe('Average');
-    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+    key('Home');
     (document.activeElement as HTMLButtonElement).click();
     await s.t(0);
     expect(s.http.requests[1]?.form).toEqual({ ord: 'idx', sp: '0' });
     expect(s.q('#shortList [aria-selected="true"]')?.textContent?.trim()).toBe('Accumulated');
+  });
+
+  it.each(['long', 'short'])('while the %s list is open, header, content and menu button are out of reach; a choice gives them back', async (which) => {
+    const s = await opened();
+    const under = () => ['.header', '#data', '#menuBtn'].map((sel) => s.q(sel)?.inert);
+    expect(under()).toEqual([false, false, false]);
+    s.q('#typePlayers')?.click();
+    s.q(`#${which}Box`)?.click();
+    expect(under()).toEqual([true, true, true]);
+    // a render while the list is open leaves it so
+    await s.answer(PLAYERS);
+    await s.t(SLIDE_DELAY);
+    expect(under()).toEqual([true, true, true]);
+    expect(s.q(`#${which}List`)?.inert).toBe(false);
+    s.q<HTMLElement>(`#${which}List [role="option"]`)?.click();
+    expect(under()).toEqual([false, false, false]);
+    expect(document.activeElement?.id).toBe(`${which}Box`);
+    await s.t(HIDE_DELAY);
+    expect(under()).toEqual([false, false, false]);
   });
 
   it('with the side menu open, a box tap only closes the menu', async () => {

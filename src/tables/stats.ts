@@ -6,6 +6,7 @@ import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import {
   CATEGORIES, INITIAL_CHOICE, MODES, TYPES, categoryLabel, leaderRoute, leaderRows, modeLabel, nameHeading,
   parseLeaders, statsRequest, type CategoryId, type Choice, type LeaderRow, type ListType, type Mode,
@@ -37,9 +38,11 @@ interface ListState {
   /** The box's triangle stands at 90 degrees. */
   turned: boolean;
   timers: Array<ReturnType<typeof setTimeout>>;
+  /** Keeps focus in the open list; Escape closes it. */
+  dialog: DialogHandle | null;
 }
 
-const listState = (): ListState => ({ visible: false, down: false, closing: false, turned: false, timers: [] });
+const listState = (): ListState => ({ visible: false, down: false, closing: false, turned: false, timers: [], dialog: null });
 
 export function startStats(ctx: ScreenContext): void {
   const p = ctx.profile;
@@ -59,14 +62,29 @@ export function startStats(ctx: ScreenContext): void {
       for (const t of s.timers.splice(0)) scope.clearTimeout(t);
     };
 
+    // An open list covers the whole screen, header and menu button included: what lies under
+    // it takes no taps, focus or reading until a choice closes it.
+    const coverScreen = (covered: boolean) => {
+      for (const el of ctx.root.querySelectorAll<HTMLElement>('.header, #data, #menuBtn')) el.inert = covered;
+    };
+
     const openList = host.tap((which: Which) => {
       const s = lists[which];
       if (s.visible && !s.closing) return;
       clearTimers(s);
       Object.assign(s, { visible: true, closing: false, down: false, turned: true });
       host.paint();
+      coverScreen(true);
       later(s, () => { s.down = true; }, SLIDE_DELAY);
-      q(`#${which}List [aria-selected="true"]`)?.focus();
+      const el = q(`#${which}List`);
+      s.dialog?.close({ returnFocus: false });
+      // Escape (or the back button) closes the list as a choice would, the choice left as it was.
+      s.dialog = el && openDialog(el, {
+        initialFocus: q(`#${which}List [aria-selected="true"]`),
+        returnFocus: q(`#${which}Box`),
+        onEscape: () => closeList(which),
+        scope,
+      });
     });
 
     const closeList = (which: Which) => {
@@ -74,9 +92,12 @@ export function startStats(ctx: ScreenContext): void {
       clearTimers(s);
       Object.assign(s, { down: false, closing: true });
       host.paint();
+      coverScreen(false);
       later(s, () => { s.turned = false; }, TURN_BACK_DELAY);
       later(s, () => { s.visible = false; s.closing = false; }, HIDE_DELAY);
-      q(`#${which}Box`)?.focus();
+      // focus back on the list's box
+      s.dialog?.close();
+      s.dialog = null;
     };
 
     const chooseList = host.tap((id: CategoryId) => {
@@ -118,7 +139,7 @@ export function startStats(ctx: ScreenContext): void {
     const box = (which: Which, label: string, name: string): TemplateResult => {
       const s = lists[which];
       return html`
-        <button type="button" id=${which + 'Box'} class="choice-box" aria-haspopup="listbox"
+        <button type="button" id=${which + 'Box'} class="choice-box" aria-haspopup="dialog"
           aria-expanded=${s.visible && !s.closing ? 'true' : 'false'} aria-controls=${which + 'List'}
           aria-label=${`${name}: ${label}`} @click=${() => openList(which)}>
           <span class="box-label">${label}</span><span class=${s.turned ? 'tri turned' : 'tri'} aria-hidden="true"></span>
@@ -129,22 +150,25 @@ export function startStats(ctx: ScreenContext): void {
       const s = lists[which];
       const cls = ['choice-list', s.visible ? '' : 'hidden', s.down ? 'down' : ''].filter(Boolean).join(' ');
       return html`
-        <div id=${which + 'List'} class=${cls} role="listbox" aria-label=${name} ?inert=${s.closing}
-          aria-hidden=${s.closing ? 'true' : nothing} @keydown=${listKeys}>
-          ${items.map((it) => html`
-            <button type="button" role="option" class=${it.id === current ? 'choice-row chosen' : 'choice-row'} data-id=${String(it.id)}
-              aria-selected=${it.id === current ? 'true' : 'false'} tabindex=${it.id === current ? '0' : '-1'}
-              @click=${() => choose(it.id)}>${it.label}</button>`)}
+        <div id=${which + 'List'} class=${cls} role="dialog" aria-modal="true" aria-label=${name} ?inert=${s.closing}
+          aria-hidden=${s.closing ? 'true' : nothing}>
+          <div class="choice-options" role="listbox" aria-label=${name} @keydown=${listKeys}>
+            ${items.map((it) => html`
+              <button type="button" role="option" class=${it.id === current ? 'choice-row chosen' : 'choice-row'} data-id=${String(it.id)}
+                aria-selected=${it.id === current ? 'true' : 'false'} tabindex=${it.id === current ? '0' : '-1'}
+                @click=${() => choose(it.id)}>${it.label}</button>`)}
+          </div>
           <div class="choice-spacer" aria-hidden="true"></div>
         </div>`;
     };
 
+    // The logo cell is only looks; the name heads its row: "Rank 1", "Alpha Basket", "Value 121.3".
     const rowTemplate = (r: LeaderRow, i: number): TemplateResult => html`
       <tr class=${i % 2 === 0 ? 'leader-row shaded' : 'leader-row'} data-route=${shown ? leaderRoute(shown.type, p, r.id) : ''}
         @click=${() => tableClicked(i)}>
         <td class="rank">${r.position}</td>
-        <td class="logo-cell">${r.logo ? logo(r.logo, 'logo small-logo') : nothing}</td>
-        <td class="name"><button type="button" class="row-btn" aria-label=${r.label}>${r.name}</button></td>
+        <td class="logo-cell" aria-hidden="true">${r.logo ? logo(r.logo, 'logo small-logo') : nothing}</td>
+        <th scope="row" class="name"><button type="button" class="row-btn" aria-description=${r.label}>${r.name}</button></th>
         <td class="fig bold">${r.value}</td>
       </tr>`;
 
@@ -178,7 +202,7 @@ export function startStats(ctx: ScreenContext): void {
           <div id="master" class="table-scroll">
             <table class="leaders" aria-label="Statistics leaders">
               <thead><tr>
-                <th scope="col">#</th>
+                <th scope="col" aria-label="Rank">#</th>
                 <th scope="col" colspan="2">${nameHeading(shown?.type ?? choice.currentType)}</th>
                 <th scope="col">Value</th>
               </tr></thead>

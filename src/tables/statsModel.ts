@@ -87,6 +87,7 @@ export interface LeaderRow {
   /** Logo address; empty when the entry has no logo code. */
   logo: string;
   value: string;
+  /** Rank and value in words, read out with the name when its button has focus. */
   label: string;
 }
 
@@ -94,7 +95,7 @@ export function leaderRows(lines: readonly string[], profile: CompetitionProfile
   return lines.map((line, i) => {
     const [id = '', name = '-', code = '', value = ''] = line.split(';');
     const position = i + 1;
-    return { position, id, name, logo: code === '' ? '' : logoSrc(profile, code), value, label: `${position}. ${name}: ${value}` };
+    return { position, id, name, logo: code === '' ? '' : logoSrc(profile, code), value, label: `Rank ${position}, value ${value}` };
   });
 }
 

@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { statsTableTemplate, syncStatsRows, type StatsRow } from './statsTable';
+import { tableReading } from '../../clubs/domText';
 
 const size = { firstWidth: 80, colWidth: 50, bodyWidth: 308, height: 520 };
 const rows: StatsRow[] = [
@@ -34,6 +35,15 @@ describe('statistics table', () => {
     expect(box?.style.getPropertyValue('--stats-n')).toBe('2');
     expect(box?.getAttribute('role')).toBe('region');
     expect(box?.getAttribute('aria-label')).toBe('Stats');
+  });
+
+  it('reads each cell with its heading in full words where they are given; the headings shown stay short', () => {
+    const root = document.createElement('div');
+    render(statsTableTemplate({ corner: 'Games', headings: ['Pts', 'FG%', 'Val'], headingNames: ['Points', 'Field-goal percentage', 'Val'], size, label: 'x', rows }), root);
+    expect(tableReading(root.querySelector('table') as Element)[0]).toEqual(['row heading Games: vs ABC', 'Points: 80', 'Field-goal percentage: 45.5', 'Val: ']);
+    expect([...root.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%', 'Val']);
+    // the same words need no label of their own
+    expect(root.querySelectorAll('thead th[aria-label]')).toHaveLength(2);
   });
 
   it('fills a body left empty by DOM calls, reusing rows and writing only changed cells', () => {

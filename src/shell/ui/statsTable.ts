@@ -32,6 +32,8 @@ export interface StatsTableOptions {
   id?: string;
   corner: string;
   headings: readonly string[];
+  /** The headings in full words for screen readers, where they are abbreviations; the look keeps `headings`. */
+  headingNames?: readonly string[];
   size: StatsTableSize;
   /** Accessible name of the table. */
   label: string;
@@ -69,11 +71,15 @@ export function statsTableTemplate(o: StatsTableOptions): TemplateResult {
  * The table alone, for a scroll box of the screen's own (the box scores, whose boxes are shown
  * and hidden with their tab): `cls` adds the screen's sizes and look to the shared ones.
  */
-export function statsTableMarkup(o: Pick<StatsTableOptions, 'corner' | 'headings' | 'rows'> & { cls?: string }): TemplateResult {
+export function statsTableMarkup(o: Pick<StatsTableOptions, 'corner' | 'headings' | 'headingNames' | 'rows'> & { cls?: string }): TemplateResult {
+  const name = (i: number, h: string) => {
+    const full = o.headingNames?.[i];
+    return full !== undefined && full !== h ? full : nothing;
+  };
   return html`
     <table class=${o.cls ? 'stats-table ' + o.cls : 'stats-table'}>
       <colgroup><col class="stats-first-col">${o.headings.map(() => html`<col class="stats-col">`)}</colgroup>
-      <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
+      <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h, i) => html`<th scope="col" aria-label=${name(i, h)}>${h}</th>`)}</tr></thead>
       ${o.rows === undefined
         ? html`<tbody></tbody>`
         : html`<tbody>${o.rows.map((r) => html`<tr class=${ROW_CLASS[r.kind]}><th scope="row">${r.label}</th>${o.headings.map((_, i) => html`<td>${r.cells[i] ?? ''}</td>`)}</tr>`)}</tbody>`}
