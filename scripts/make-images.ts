@@ -1,113 +1,13 @@
 // Draws the app's own pictures into public/img/. No dependencies: a tiny shape
-// rasteriser with supersampled edges, a 5×7 bitmap font and a PNG encoder.
+// rasteriser with supersampled edges and a 5×7 bitmap font, encoded by stats-service/png.ts.
 // Run with `npx tsx scripts/make-images.ts`; the output is committed, and every
 // run writes the same bytes.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { CLUBS, gameFeedName, type SeasonClub } from '../src/season/clubs';
-
-// ---------------------------------------------------------------- PNG
-
-const CRC_TABLE = ((): Uint32Array => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/**
- * Filters the rows for deflate: with `fixed` every row uses that filter type, otherwise each row
- * uses the type that gives the smallest sum of residues.
- */
-function filterRows(width: number, height: number, rgba: Uint8Array, fixed?: number): Uint8Array {
-  const stride = width * 4;
-  const out = new Uint8Array(height * (stride + 1));
-  const candidate = new Uint8Array(stride);
-  const best = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = fixed ?? 0; type < (fixed ?? 4) + 1; type++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const x = rgba[row + i] ?? 0;
-        const a = i >= 4 ? (rgba[row + i - 4] ?? 0) : 0;
-        const b = y > 0 ? (rgba[row - stride + i] ?? 0) : 0;
-        const c = y > 0 && i >= 4 ? (rgba[row - stride + i - 4] ?? 0) : 0;
-        const predicted = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (x - predicted) & 0xff;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        bestType = type;
-        best.set(candidate);
-      }
-    }
-    const at = y * (stride + 1);
-    out[at] = bestType;
-    out.set(best, at + 1);
-  }
-  return out;
-}
-
-/** Encodes 8-bit RGBA pixels (row by row, no padding) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
-    throw new Error(`bad image size ${width}×${height}`);
-  }
-  if (rgba.length !== width * height * 4) throw new Error('pixel data does not match the size');
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  // compression, filter and interlace methods stay 0
-  // the cheapest of the usual strategies; flat pictures often do best with one fixed filter
-  let idat: Buffer | undefined;
-  for (const fixed of [undefined, 0, 1, 2, 4]) {
-    const packed = deflateSync(filterRows(width, height, rgba, fixed), { level: 9, memLevel: 9 });
-    if (!idat || packed.length < idat.length) idat = packed;
-  }
-  if (!idat) throw new Error('no image data');
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', idat),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
+import { encodePng, hsl, type Rgb } from '../stats-service/png';
 
 // ---------------------------------------------------------------- shapes
 
@@ -247,8 +147,6 @@ function star(cx: number, cy: number, outer: number, inner: number): Shape {
 }
 
 // ---------------------------------------------------------------- canvas
-
-type Rgb = readonly [number, number, number];
 
 function hex(colour: string): Rgb {
   const n = parseInt(colour.slice(1), 16);
@@ -464,13 +362,6 @@ function drawBall(c: Canvas, cx: number, cy: number, r: number): void {
   c.fill(disc(cx, cy, r - w), BALL_ORANGE);
   c.fill(disc(cx - r * 0.38, cy - r * 0.38, r * 0.22), WHITE, 0.14);
   c.fill(ballSeams(cx, cy, r - w / 2, w), BALL_SEAM);
-}
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number): number => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number): number => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
-  return [f(0), f(8), f(4)];
 }
 
 /** FNV-1a over the code's characters: a stable colour seed per club. */
@@ -873,7 +764,7 @@ const JOBS: readonly Job[] = [
 ];
 
 // The drawing pieces that scripts/native-assets.ts reuses for the app icons and splash screens.
-export { Canvas, drawBall, textShape, rect, roundRect, disc, BLUE, ACCENT, WHITE, type Rgb };
+export { Canvas, drawBall, textShape, rect, roundRect, disc, BLUE, ACCENT, WHITE };
 
 /** Paths, relative to public/img/, of every picture the script writes. */
 export const IMAGE_FILES: readonly string[] = JOBS.map((j) => j.file);

@@ -6,8 +6,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { encodePng } from './make-images';
-import { BLUE, Canvas, disc, drawBall, rect, roundRect, textShape, WHITE, ACCENT, type Rgb } from './make-images';
+import { encodePng, type Rgb } from '../stats-service/png';
+import { BLUE, Canvas, disc, drawBall, rect, roundRect, textShape, WHITE, ACCENT } from './make-images';
 
 export interface Asset {
   /** Path from the repository root. */

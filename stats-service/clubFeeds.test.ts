@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { record } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
+import { DEFAULT_CLUB_IDS } from '../src/notifications/favoritesRecord';
 import { parseStatsFeed, statsRows, STAT_COLUMNS } from '../src/clubs/statsModel';
 import { pictureHost } from './pictures';
 import { startStatsService, type StatsService } from './service';
@@ -53,6 +54,8 @@ describe.each([1, 2] as const)('competition %i', (c) => {
       expect(f[0], g).toBe(s?.state);
       if (s?.state === '1') expect(f.slice(3)).toEqual([String(s.homePoints), String(s.awayPoints), String(s.gameNumber)]);
       if (s?.state === '2') expect(f[5]).toMatch(/^\d+$/u);
+      // but for a live game's minute, the schedule's own row
+      else expect(g).toBe(s?.gameString);
     });
     const finished = schedule.filter((g) => g.state === '1');
     const won = finished.filter((g) => ((g.homePoints ?? 0) > (g.awayPoints ?? 0)) === (g.home === club.code)).length;
@@ -149,5 +152,22 @@ describe('club feeds across competitions', () => {
 
   it('feeds need ver=380 first', async () => {
     expect((await fetch(`${service.mainUrl}/stats/get/clubs.php?x=1&ver=380`)).status).toBe(400);
+  });
+});
+
+describe('clubs_all', () => {
+  it('lists both competitions in the order of the default favourites record', async () => {
+    const res = await fetch(service.mainUrl + '/stats/get/clubs_all.php?ver=380');
+    expect(res.status).toBe(200);
+    const rows = (await res.json()) as string[];
+    expect(rows.map((r) => Number(r.split(';')[0]))).toEqual(DEFAULT_CLUB_IDS);
+    expect(rows[0]).toBe('43;Corvant Lions;COR');
+    expect(rows[16]?.split(';')[2]).toBe('DRA');
+    const clubsFeed = service.season.teams.map((t) => t.club.code);
+    expect(rows.map((r) => r.split(';')[2])).toEqual(clubsFeed);
+  });
+
+  it('needs ver=380 first', async () => {
+    expect((await fetch(service.mainUrl + '/stats/get/clubs_all.php')).status).toBe(400);
   });
 });

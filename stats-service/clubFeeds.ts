@@ -1,16 +1,15 @@
-// Feeds of the local stats service: clubs, club games/stats/roster, players, player and player stats.
+// Feeds of the local stats service: clubs, club games/stats/roster, players, player and player
+// stats, clubs_all and the player photos.
 // Everything comes from the season and its simulated games, so a club's record, its statistics
 // and its players' statistics agree with the game documents and the schedule.
 import { clubsOf, type SeasonClub } from '../src/season/clubs';
-import { tallyGame, type GameTally, type TeamTally } from './document';
-import { tipOffDay, tipOffTime } from './feeds';
+import { clock, percent, sumLines, valuation, type GameTally, type Line, type TeamTally } from './document';
+import { finalTally, gameString, liveMinute, tallyAt } from './gameFeeds';
 import { PHOTO_PATH, pictureAnswer, pictureHost, playerPhotoPng, type Portrait } from './pictures';
 import { hashKey, int, pick, rngFor } from './random';
 import { momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
-import { feedDir, json, text, type Answer, type Route } from './service';
-import type { RosterPlayer, SimulatedGame, TeamSheet } from './simulate';
-
-type Line = TeamTally['team'];
+import { feedDir, json, notFound, type Route } from './routes';
+import type { RosterPlayer, TeamSheet } from './simulate';
 
 const POSITIONS = ['PG', 'SG', 'SF', 'PF', 'C', 'G', 'F'];
 const NATIONS = ['SLO', 'CRO', 'SRB', 'USA', 'BIH', 'MNE', 'FRA'];
@@ -93,18 +92,6 @@ function clubDetails(club: SeasonClub, index: number): [string, string, string, 
   ];
 }
 
-const finals = new WeakMap<SimulatedGame, GameTally>();
-
-function finalTally(season: Season, game: ScheduledGame): GameTally {
-  const sim = season.simulate(game);
-  let t = finals.get(sim);
-  if (!t) {
-    t = tallyGame(sim, Number.POSITIVE_INFINITY);
-    finals.set(sim, t);
-  }
-  return t;
-}
-
 function clubGamesOf(season: Season, competition: CompetitionId, code: string): ScheduledGame[] {
   return season.competitions[competition].games.filter((g) => g.home.club.code === code || g.away.club.code === code);
 }
@@ -113,17 +100,12 @@ function finished(season: Season, game: ScheduledGame, nowMs: number): boolean {
   return momentOf(season, game, nowMs).state === '1';
 }
 
-/** A game string of the club's games list: six fields by state. */
+/** A game string of the club's games list: the schedule's, but a live game names its minute. */
 export function clubGameString(season: Season, game: ScheduledGame, nowMs: number): string {
   const m = momentOf(season, game, nowMs);
-  const codes = `${game.home.club.code};${game.away.club.code}`;
-  if (m.state === '1' || m.state === '2') {
-    const t = m.state === '1' ? finalTally(season, game) : tallyGame(season.simulate(game), m.at);
-    const score = `${t.home.points};${t.away.points}`;
-    return m.state === '1' ? `1;${codes};${score};${game.gameNumber}` : `2;${codes};${score};${Math.floor(Math.max(0, m.at) / 60) + 1}`;
-  }
-  if (m.state === '4') return `4;${codes};${tipOffTime(game.listedMs)};;`;
-  return `0;${codes};${tipOffTime(game.listedMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)}`;
+  if (m.state !== '2') return gameString(season, game, nowMs);
+  const t = tallyAt(season, game, m);
+  return `2;${game.home.club.code};${game.away.club.code};${t.home.points};${t.away.points};${liveMinute(m)}`;
 }
 
 interface WonLost { won: number; lost: number }
@@ -204,37 +186,14 @@ export function clubGamesFeed(season: Season, competition: CompetitionId, club: 
   });
 }
 
-function percent(made: number, attempted: number): string {
-  return attempted === 0 ? '0' : String(Math.round((made / attempted) * 1000) / 10);
-}
-
-function sum(lines: Iterable<Line>, base?: Line): Line {
-  const out = { ...(base ?? emptyLine()) };
-  for (const l of lines) {
-    for (const k of Object.keys(out) as (keyof Line)[]) {
-      const v = l[k];
-      if (typeof v === 'number' && k !== 'onSince') (out[k] as number) += v;
-    }
-  }
-  return out;
-}
-
-function emptyLine(): Line {
-  return {
-    pts: 0, ftm: 0, fta: 0, p2m: 0, p2a: 0, p3m: 0, p3a: 0, dreb: 0, oreb: 0, ast: 0, stl: 0, tov: 0,
-    blk: 0, blka: 0, pf1: 0, pf2: 0, pfa: 0, secs: 0, pm: 0, starter: false, on: false, onSince: 0,
-  };
-}
-
 /** The statistics record of a line, the keys in column order; percentages as texts. */
 function statRecord(l: Line): Record<string, number | string> {
   const fgm = l.p2m + l.p3m;
   const fga = l.p2a + l.p3a;
-  const val = l.pts + l.dreb + l.oreb + l.ast + l.stl + l.blk + l.pfa - (fga - fgm) - (l.fta - l.ftm) - l.tov - l.blka - l.pf1 - l.pf2;
   return {
     pts: l.pts, fgp: percent(fgm, fga), fg2m: l.p2m, fg2a: l.p2a, fg2p: percent(l.p2m, l.p2a), fg3m: l.p3m, fg3a: l.p3a,
     fg3p: percent(l.p3m, l.p3a), ftm: l.ftm, fta: l.fta, ftp: percent(l.ftm, l.fta), rbd: l.dreb, rbo: l.oreb, as: l.ast,
-    st: l.stl, to: l.tov, blfv: l.blk, blag: l.blka, fcm: l.pf1 + l.pf2, frv: l.pfa, val,
+    st: l.stl, to: l.tov, blfv: l.blk, blag: l.blka, fcm: l.pf1 + l.pf2, frv: l.pfa, val: valuation(l),
   };
 }
 
@@ -253,10 +212,6 @@ function averageRecord(total: Line, games: number, minutes?: string): Record<str
     }
   }
   return out;
-}
-
-function clock(secs: number): string {
-  return `${String(Math.floor(secs / 60)).padStart(2, '0')}:${String(secs % 60).padStart(2, '0')}`;
 }
 
 /**
@@ -282,11 +237,11 @@ export function clubStatsFeed(season: Season, competition: CompetitionId, club: 
   for (const g of clubGamesOf(season, competition, club.code)) {
     if (!finished(season, g, nowMs)) continue;
     const team = sideOf(g, finalTally(season, g), club.code);
-    const total = sum(team.lines.values(), team.team);
+    const total = sumLines(team.lines.values(), team.team);
     totals.push(total);
     rows.push([g.gameNumber, { clubs: gameLabel(g, club.code), ...statRecord(total) }]);
   }
-  const all = sum(totals);
+  const all = sumLines(totals);
   const total = rows.length > 0 ? JSON.stringify(statRecord(all)) : 'null';
   const average = rows.length > 0 ? JSON.stringify(averageRecord(all, rows.length)) : 'null';
   return `{"games_stats":${gamesStatsText(competition, rows)},"games_stats_total":${total},"games_stats_average":${average}}`;
@@ -344,13 +299,11 @@ export function playerStatsFeed(season: Season, competition: CompetitionId, e: P
     }
   }
   if (rows.length === 0) return `{"games_stats":${gamesStatsText(competition, [])},"games_stats_total":null}`;
-  const all = sum(lines);
+  const all = sumLines(lines);
   const total = { min: clock(all.secs), ...statRecord(all) };
   const average = averageRecord(all, rows.length, clock(Math.round(all.secs / rows.length)));
   return `{"games_stats":${gamesStatsText(competition, rows)},"games_stats_total":${JSON.stringify(total)},"games_stats_average":${JSON.stringify(average)}}`;
 }
-
-const notFound = (): Answer => text(404, 'Not found');
 
 export function clubRoutes(season: Season, now: () => number): Route[] {
   const host = pictureHost();
@@ -390,6 +343,11 @@ export function clubRoutes(season: Season, now: () => number): Route[] {
       byPlayer('player_stats.php', (e) => playerStatsFeed(season, competition, e, now())),
     );
   }
+  routes.push({
+    host: 'main', method: 'GET', path: '/stats/get/clubs_all.php', feed: true,
+    // Both competitions in the order of the favourites record: the record pairs groups with rows by position.
+    handle: () => json(JSON.stringify(season.teams.map((t) => `${t.club.id};${t.club.name};${t.club.code}`))),
+  });
   // every player's photo, of either competition, by player id
   const portraits = new Map<string, Portrait>();
   for (const competition of [1, 2] as const) {

@@ -4,7 +4,8 @@
 import { gameFeedName } from '../src/season/clubs';
 import { periodLength, type GameAction, type SimulatedGame, type TeamSheet } from './simulate';
 
-interface Line {
+/** One player's (or the team's own) numbers in a game. */
+export interface Line {
   pts: number;
   ftm: number;
   fta: number;
@@ -30,6 +31,9 @@ interface Line {
   on: boolean;
   onSince: number;
 }
+
+/** The counted numbers of a line, the ones that add up over games. */
+export type Counts = Omit<Line, 'secs' | 'pm' | 'starter' | 'on' | 'onSince'>;
 
 const emptyLine = (): Line => ({
   pts: 0, ftm: 0, fta: 0, p2m: 0, p2a: 0, p3m: 0, p3a: 0, dreb: 0, oreb: 0, ast: 0, stl: 0, tov: 0,
@@ -167,7 +171,8 @@ function newTeam(sheet: TeamSheet): TeamTally {
 
 const ORDINAL = ['1st', '2nd', '3rd', '4th'];
 
-function clock(seconds: number): string {
+/** mm:ss */
+export function clock(seconds: number): string {
   const s = Math.max(0, seconds);
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
@@ -195,11 +200,13 @@ export function liveStatusText(t: GameTally): string {
   return `${t.period <= 4 ? `Q${t.period}` : `OT${t.period - 4}`} ${clock(remaining(t))}`;
 }
 
-function percent(made: number, attempted: number): string {
+/** A share as the feeds write it: a percentage to one decimal, "0" with no attempts. */
+export function percent(made: number, attempted: number): string {
   return attempted === 0 ? '0' : String(Math.round((made / attempted) * 1000) / 10);
 }
 
-function valuation(l: Line): number {
+/** Index rating. */
+export function valuation(l: Counts): number {
   const fgm = l.p2m + l.p3m;
   const fga = l.p2a + l.p3a;
   return (
@@ -219,9 +226,10 @@ function statFields(l: Line, wholeMinutes: number): string[] {
   ].map(String);
 }
 
-function sumLines(team: TeamTally): Line {
-  const total = { ...team.team };
-  for (const l of team.lines.values()) {
+/** The sum of lines onto a copy of `base`: its flags stay, and so does its onSince. */
+export function sumLines(lines: Iterable<Line>, base: Line = emptyLine()): Line {
+  const total = { ...base };
+  for (const l of lines) {
     for (const k of Object.keys(total) as (keyof Line)[]) {
       const v = l[k];
       if (typeof v === 'number' && k !== 'onSince') (total[k] as number) += v;
@@ -238,7 +246,7 @@ function teamHeader(sheet: TeamSheet, team: TeamTally, periods: number): string[
 }
 
 function totalsRecord(team: TeamTally): string[] {
-  const total = sumLines(team);
+  const total = sumLines(team.lines.values(), team.team);
   return ['', 'Team', '', ...statFields(total, Math.floor(total.secs / 60))];
 }
 

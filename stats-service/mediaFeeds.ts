@@ -7,7 +7,7 @@ import { clubsOf } from '../src/season/clubs';
 import { hashKey, rngFor } from './random';
 import type { CompetitionId, ScheduledGame, Season } from './season';
 import { NEWS_PICTURE_PATH, newsPicturePng, pictureAnswer, pictureHost } from './pictures';
-import { feedDir, json, text, type Answer, type Route } from './service';
+import { feedDir, json, notFound, type Answer, type Route } from './routes';
 
 export interface NewsItem {
   id: string | number;
@@ -191,7 +191,7 @@ function wideTable(season: Season, competition: CompetitionId): string {
 
 /** A news picture, drawn for its name; the one whose file is missing stays missing. */
 function newsPicture(name: string): Answer {
-  if (name.endsWith(MISSING_PICTURE)) return text(404, 'Not found');
+  if (name.endsWith(MISSING_PICTURE)) return notFound();
   return pictureAnswer(newsPicturePng(name));
 }
 
@@ -210,7 +210,7 @@ export function mediaRoutes(season: Season, now: () => number): Route[] {
           const id = req.query.get('id');
           if (id === null) return json(JSON.stringify(cat.news(competition)));
           const a = cat.article(competition, id);
-          return a ? json(JSON.stringify([a])) : text(404, 'Not found');
+          return a ? json(JSON.stringify([a])) : notFound();
         },
       },
       {

@@ -1,9 +1,10 @@
-// The pictures the local service publishes on its own main host: news and article pictures and
-// player photos, drawn from the season like the rest of its data (no files, no network).
+// The pictures the local service publishes on its own main host: news and article pictures,
+// player photos and video thumbnails, drawn from the season like the rest of its data (no files,
+// no network).
 import { readSettings } from '../src/config/settingsEnv';
+import { hsl, paintPng, type Rgb } from './png';
 import { hashKey } from './random';
-import type { Answer } from './service';
-import { paintPng, type Rgb } from './standin';
+import type { Answer } from './routes';
 
 /** Where the pictures of the news live on the main host. */
 export const NEWS_PICTURE_PATH = '/news-img/';
@@ -37,13 +38,6 @@ function cached(cache: Map<string, Buffer>, key: string, draw: () => Buffer): Bu
   return png;
 }
 
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number): number => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number): number => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
-  return [f(0), f(8), f(4)];
-}
-
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),
@@ -54,6 +48,26 @@ const WHITE: Rgb = [255, 255, 255];
 const BALL: Rgb = [239, 122, 30];
 const SEAM: Rgb = [58, 24, 4];
 const RIM: Rgb = [236, 102, 8];
+
+const thumbnails = new Map<string, Buffer>();
+
+/** A 480×360 picture for a video id: a colour of its own and a play button. */
+export function thumbnailPng(videoId: string): Buffer {
+  return cached(thumbnails, videoId, () => {
+    const h = hashKey('thumb', videoId);
+    const base: Rgb = [60 + (h & 0x7f), 60 + ((h >>> 8) & 0x7f), 60 + ((h >>> 16) & 0x7f)];
+    const cx = 240;
+    const cy = 180;
+    return paintPng(480, 360, (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      // triangle pointing right
+      if (dx >= -16 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.6) return WHITE;
+      if (Math.abs(dx) <= 60 && Math.abs(dy) <= 42) return [205, 32, 31];
+      return base;
+    });
+  });
+}
 
 const news = new Map<string, Buffer>();
 

@@ -3,7 +3,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CLUB_IDS } from '../src/notifications/favoritesRecord';
 import { MAX_DATA_BYTES, parseSend, STREAMS_PER_DEVICE } from './pushFeeds';
 import { startStatsService, type StatsService } from './service';
 import { SUBSCRIPTIONS_FILE } from './subscriptionFile';
@@ -54,23 +53,6 @@ async function stream(device: string) {
   };
   return { next, rest, messages, close: () => controller.abort() };
 }
-
-describe('clubs_all', () => {
-  it('lists both competitions in the order of the default favourites record', async () => {
-    const res = await fetch(service.mainUrl + '/stats/get/clubs_all.php?ver=380');
-    expect(res.status).toBe(200);
-    const rows = (await res.json()) as string[];
-    expect(rows.map((r) => Number(r.split(';')[0]))).toEqual(DEFAULT_CLUB_IDS);
-    expect(rows[0]).toBe('43;Corvant Lions;COR');
-    expect(rows[16]?.split(';')[2]).toBe('DRA');
-    const clubsFeed = service.season.teams.map((t) => t.club.code);
-    expect(rows.map((r) => r.split(';')[2])).toEqual(clubsFeed);
-  });
-
-  it('needs ver=380 first', async () => {
-    expect((await fetch(service.mainUrl + '/stats/get/clubs_all.php')).status).toBe(400);
-  });
-});
 
 describe('the push broker', () => {
   it('keeps subscriptions per device and delivers to the subscribed devices only', async () => {

@@ -1,5 +1,5 @@
-// Feeds of the local stats service: clubs_all and the push broker that stands in for the push
-// messaging service in a browser.
+// The push broker of the local stats service: it stands in for the push messaging service in a
+// browser.
 //
 // Broker, on the main host (no "ver" needed):
 //   POST /push/subscribe    form device, topic
@@ -12,8 +12,7 @@
 // With a data folder the subscriptions outlive a restart (subscriptionFile.ts).
 
 import type { ServerResponse } from 'node:http';
-import type { Season } from './season';
-import { json, text, type Answer, type Route } from './service';
+import { json, text, type Answer, type Route } from './routes';
 import type { SubscriptionFile, SubscriptionLimits } from './subscriptionFile';
 
 const DEVICE = /^[A-Za-z0-9-]{8,64}$/;
@@ -199,24 +198,23 @@ export function parseSend(body: string): { topic: string; data: Record<string, s
 
 const ok = (): Answer => json(JSON.stringify({ ok: true }));
 
-export function pushRoutes(season: Season, broker: PushBroker): Route[] {
+const NOT_A_DEVICE = 'device must be a device id';
+
+export function pushRoutes(broker: PushBroker): Route[] {
   const deviceAndTopic = (body: string): { device: string; topic: string } | string => {
     const form = new URLSearchParams(body);
     const device = form.get('device') ?? '';
     const topic = form.get('topic') ?? '';
-    if (!DEVICE.test(device)) return 'device must be a device id';
+    if (!DEVICE.test(device)) return NOT_A_DEVICE;
     if (!TOPIC.test(topic)) return 'topic must be a topic name';
     return { device, topic };
   };
+  /** The device a query names, or undefined. */
+  const queryDevice = (query: URLSearchParams): string | undefined => {
+    const device = query.get('device') ?? '';
+    return DEVICE.test(device) ? device : undefined;
+  };
   return [
-    {
-      host: 'main',
-      method: 'GET',
-      path: '/stats/get/clubs_all.php',
-      feed: true,
-      // Both competitions in the order of the favourites record: the record pairs groups with rows by position.
-      handle: () => json(JSON.stringify(season.teams.map((t) => `${t.club.id};${t.club.name};${t.club.code}`))),
-    },
     {
       host: 'main',
       method: 'POST',
@@ -251,9 +249,8 @@ export function pushRoutes(season: Season, broker: PushBroker): Route[] {
       path: '/push/subscriptions',
       feed: false,
       handle: (req) => {
-        const device = req.query.get('device') ?? '';
-        if (!DEVICE.test(device)) return text(400, 'device must be a device id');
-        return json(JSON.stringify(broker.topicsOf(device)));
+        const device = queryDevice(req.query);
+        return device === undefined ? text(400, NOT_A_DEVICE) : json(JSON.stringify(broker.topicsOf(device)));
       },
     },
     {
@@ -262,8 +259,8 @@ export function pushRoutes(season: Season, broker: PushBroker): Route[] {
       path: '/push/stream',
       feed: false,
       handle: (req) => {
-        const device = req.query.get('device') ?? '';
-        if (!DEVICE.test(device)) return text(400, 'device must be a device id');
+        const device = queryDevice(req.query);
+        if (device === undefined) return text(400, NOT_A_DEVICE);
         return { status: 200, type: 'text/event-stream; charset=utf-8', body: '', hold: (res) => broker.attach(device, res) };
       },
     },

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { section } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
-import type { GameSummary } from './feeds';
+import type { GameSummary } from './gameFeeds';
 import { request } from 'node:http';
 import { appOrigins, PortInUseError, startStatsService, type StatsService } from './service';
 

@@ -13,17 +13,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { ControlState, LOG_LIMIT, parseFault, type Fault, type LogEntry } from './control';
-import { gameDocumentAt, gamesFeedText, gamesSummary, resolveGameNumber, resolveLiveId } from './feeds';
-import { createSeason, type CompetitionId, type Season } from './season';
-import { playerScript, thumbnailPng } from './standin';
 import { clubRoutes } from './clubFeeds';
-import { hasLargeThumbnail, mediaRoutes } from './mediaFeeds';
+import { ControlState, LOG_LIMIT, parseFault, type Fault, type LogEntry } from './control';
+import { gameRoutes, gamesSummary } from './gameFeeds';
+import { mediaRoutes } from './mediaFeeds';
 import { createBroker, pushRoutes, SUBSCRIPTION_LIMITS } from './pushFeeds';
+import { FEED_VERSION, html, json, notFound, text, TEXT_TYPE, type Answer, type HostName, type Route } from './routes';
+import { createSeason, type CompetitionId, type Season } from './season';
+import { standInPageRoutes, standInRoutes } from './standin';
 import { subscriptionFile } from './subscriptionFile';
 import { tableRoutes } from './tableFeeds';
-
-export type HostName = 'main' | 'live';
 
 /** The service's data folder for `npm start` and `npm run stats` (kept out of git). */
 export const DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
@@ -77,136 +76,7 @@ export interface StatsService {
   close(): Promise<void>;
 }
 
-export const FEED_VERSION = 'ver=380';
-
-export interface FeedRequest {
-  host: HostName;
-  method: string;
-  /** Path without the query, as requested. */
-  path: string;
-  query: URLSearchParams;
-  body: string;
-  /** The Origin header: present on requests of web pages. */
-  origin?: string;
-}
-
-export interface Answer {
-  status: number;
-  type: string;
-  body: string | Buffer;
-  /** A streaming answer: the response is handed over open, after the head is written, instead of the body. */
-  hold?: (res: ServerResponse) => void;
-  /** Headers beyond the type; they win over the defaults (e.g. Cache-Control). */
-  headers?: Record<string, string>;
-}
-
-export interface Route {
-  host: HostName;
-  path: string | RegExp;
-  method: 'GET' | 'POST';
-  /** Feeds must carry "ver=380" as the first query parameter. */
-  feed: boolean;
-  handle(req: FeedRequest, match: RegExpExecArray | null): Answer;
-}
-
-const JSON_TYPE = 'application/json; charset=utf-8';
-const DOC_TYPE = 'text/html; charset=utf-8';
-const TEXT_TYPE = 'text/plain; charset=utf-8';
-
-export const text = (status: number, body: string): Answer => ({ status, type: TEXT_TYPE, body });
-export const json = (body: string, status = 200): Answer => ({ status, type: JSON_TYPE, body });
-const notFound = (): Answer => text(404, 'Not found');
-
-/** Stand-ins for the league websites' and the fantasy site's pages that the side menu opens. */
-const STAND_IN_PAGES: ReadonlyArray<readonly [RegExp, string]> = [
-  [/^\/(?:league2\/?)?$/, 'League website'],
-  [/^\/gallery\/?$/, 'Photo gallery'],
-  [/^\/league2\/gallery\/?$/, 'Photo gallery of the League 2'],
-  [/^\/privacy-policy\/?$/, 'Privacy policy'],
-  [/^\/fantasy\/?$/, 'Fantasy'],
-];
-
-const standInPage = (title: string): Answer => ({
-  status: 200,
-  type: DOC_TYPE,
-  body:
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${title}</title></head><body><h1>${title}</h1>` +
-    '<p>A stand-in page of the local stats service: the real page lives on the league\'s own site.</p>' +
-    '</body></html>',
-});
-
-export function standInPageRoutes(): Route[] {
-  return STAND_IN_PAGES.map(([path, title]) => ({ host: 'main', method: 'GET', path, feed: false, handle: () => standInPage(title) }));
-}
-
 const LOOPBACK_NAME = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** The folder of a competition's feeds on both hosts. */
-export const feedDir = (competition: CompetitionId): string => (competition === 1 ? '/stats/get' : '/stats/get2');
-
-/** The routes of the schedule, game feeds and the player stand-in. */
-export function gameRoutes(season: Season, now: () => number): Route[] {
-  const routes: Route[] = [];
-  for (const competition of [1, 2] as const) {
-    const dir = feedDir(competition);
-    routes.push(
-      {
-        host: 'live',
-        method: 'GET',
-        path: `${dir}/games.php`,
-        feed: true,
-        handle: () => json(gamesFeedText(season, competition, now())),
-      },
-      {
-        host: 'live',
-        method: 'GET',
-        path: `${dir}.php`,
-        feed: true,
-        handle: (req) => {
-          const t = now();
-          const game = resolveLiveId(season, competition, req.query.get('id') ?? '', t);
-          return game ? { status: 200, type: DOC_TYPE, body: gameDocumentAt(season, game, t) } : notFound();
-        },
-      },
-      {
-        host: 'main',
-        method: 'GET',
-        path: `${dir}/game.php`,
-        feed: true,
-        handle: (req) => {
-          const t = now();
-          const game = resolveGameNumber(season, competition, req.query.get('id') ?? '', t);
-          return game ? { status: 200, type: DOC_TYPE, body: gameDocumentAt(season, game, t) } : notFound();
-        },
-      },
-    );
-  }
-  routes.push(
-    {
-      host: 'main',
-      method: 'GET',
-      path: '/yt/iframe_api',
-      feed: false,
-      handle: (req) => {
-        const ready = req.query.get('ready');
-        const delay = ready === 'never' ? null : ready !== null && /^\d+$/.test(ready) ? Number(ready) : 20;
-        return { status: 200, type: 'text/javascript; charset=utf-8', body: playerScript(delay) };
-      },
-    },
-    {
-      host: 'main',
-      method: 'GET',
-      path: /^\/yt\/vi\/([A-Za-z0-9_-]{1,64})\/([a-z0-9_]+)\.(?:jpg|png)$/,
-      feed: false,
-      handle: (_req, match) => (match?.[2] === 'sddefault' && !hasLargeThumbnail(season.seed, match[1] ?? '')
-        ? notFound()
-        : { status: 200, type: 'image/png', body: thumbnailPng(match?.[1] ?? '') }),
-    },
-  );
-  return routes;
-}
 
 const NOT_JSON = '<html><body><h1>Service temporarily unavailable</h1><p>Please try again later.</p></body></html>';
 
@@ -237,10 +107,11 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
   const broker = createBroker(opts.dataDir === undefined ? undefined : subscriptionFile(opts.dataDir, SUBSCRIPTION_LIMITS, opts.warn));
   const routes = [
     ...gameRoutes(season, now),
+    ...standInRoutes(season),
     ...clubRoutes(season, now),
     ...tableRoutes(season, now),
     ...mediaRoutes(season, now),
-    ...pushRoutes(season, broker),
+    ...pushRoutes(broker),
     ...standInPageRoutes(),
   ];
   const hanging = new Set<ServerResponse>();
@@ -317,7 +188,7 @@ export async function startStatsService(opts: StatsServiceOptions = {}): Promise
         return;
       }
       if (fault?.kind === 'status') answer = text(fault.status ?? 500, 'Internal Server Error');
-      else if (fault?.kind === 'notjson') answer = { status: 200, type: DOC_TYPE, body: NOT_JSON };
+      else if (fault?.kind === 'notjson') answer = html(NOT_JSON);
       else answer = await routeAnswer(hostName, method, path, rawQuery, query, req);
     }
     res.writeHead(answer.status, { ...answer.headers, 'Content-Type': answer.type });

@@ -1,9 +1,12 @@
-// Stand-in for the video player's programming interface and its thumbnails, so the video
-// screens work with no network. The script builds its box with DOM calls and textContent
-// only: nothing it receives is ever run or parsed as markup.
+// Stand-ins for what the app reaches beyond the feeds: the video player's programming interface
+// and its thumbnails, so the video screens work with no network, and the league's web pages that
+// the side menu opens. The player script builds its box with DOM calls and textContent only:
+// nothing it receives is ever run or parsed as markup.
 
-import { deflateSync } from 'node:zlib';
-import { hashKey } from './random';
+import { hasLargeThumbnail } from './mediaFeeds';
+import { thumbnailPng } from './pictures';
+import { html, notFound, type Answer, type Route } from './routes';
+import type { Season } from './season';
 
 /** Delay of each player's ready notice in ms; null: players never report ready. */
 export function playerScript(readyDelay: number | null = 20): string {
@@ -127,78 +130,49 @@ export function playerScript(readyDelay: number | null = 20): string {
 `;
 }
 
-const thumbnails = new Map<string, Buffer>();
-
-export type Rgb = readonly [number, number, number];
-
-/**
- * An RGB picture as PNG, painted pixel by pixel. The one encoder of the service: the video
- * thumbnails, the news pictures and the player photos are all drawn through it.
- */
-export function paintPng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const rgb = paint(x, y);
-      const i = row + 1 + x * 3;
-      raw[i] = rgb[0];
-      raw[i + 1] = rgb[1];
-      raw[i + 2] = rgb[2];
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** The player script and the thumbnails, on the main host. */
+export function standInRoutes(season: Season): Route[] {
+  return [
+    {
+      host: 'main',
+      method: 'GET',
+      path: '/yt/iframe_api',
+      feed: false,
+      handle: (req) => {
+        const ready = req.query.get('ready');
+        const delay = ready === 'never' ? null : ready !== null && /^\d+$/.test(ready) ? Number(ready) : 20;
+        return { status: 200, type: 'text/javascript; charset=utf-8', body: playerScript(delay) };
+      },
+    },
+    {
+      host: 'main',
+      method: 'GET',
+      path: /^\/yt\/vi\/([A-Za-z0-9_-]{1,64})\/([a-z0-9_]+)\.(?:jpg|png)$/,
+      feed: false,
+      handle: (_req, match) => (match?.[2] === 'sddefault' && !hasLargeThumbnail(season.seed, match[1] ?? '')
+        ? notFound()
+        : { status: 200, type: 'image/png', body: thumbnailPng(match?.[1] ?? '') }),
+    },
+  ];
 }
 
-/** A 480×360 picture for a video id: a colour of its own and a play button. */
-export function thumbnailPng(videoId: string): Buffer {
-  const cached = thumbnails.get(videoId);
-  if (cached) return cached;
-  const h = hashKey('thumb', videoId);
-  const base: Rgb = [60 + (h & 0x7f), 60 + ((h >>> 8) & 0x7f), 60 + ((h >>> 16) & 0x7f)];
-  const cx = 240;
-  const cy = 180;
-  const png = paintPng(480, 360, (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    // triangle pointing right
-    if (dx >= -16 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.6) return [255, 255, 255];
-    if (Math.abs(dx) <= 60 && Math.abs(dy) <= 42) return [205, 32, 31];
-    return base;
-  });
-  if (thumbnails.size > 500) thumbnails.clear();
-  thumbnails.set(videoId, png);
-  return png;
-}
+/** Stand-ins for the league websites' and the fantasy site's pages that the side menu opens. */
+const STAND_IN_PAGES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^\/(?:league2\/?)?$/, 'League website'],
+  [/^\/gallery\/?$/, 'Photo gallery'],
+  [/^\/league2\/gallery\/?$/, 'Photo gallery of the League 2'],
+  [/^\/privacy-policy\/?$/, 'Privacy policy'],
+  [/^\/fantasy\/?$/, 'Fantasy'],
+];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+const standInPage = (title: string): Answer => html(
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  `<title>${title}</title></head><body><h1>${title}</h1>` +
+  '<p>A stand-in page of the local stats service: the real page lives on the league\'s own site.</p>' +
+  '</body></html>',
+);
 
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length, 0);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([len, body, crc]);
+export function standInPageRoutes(): Route[] {
+  return STAND_IN_PAGES.map(([path, title]) => ({ host: 'main', method: 'GET', path, feed: false, handle: () => standInPage(title) }));
 }

@@ -182,6 +182,9 @@ describe('tv feed', () => {
       if (f[0] === '1') expect(f[5]).toBe(String(game?.gameNumber));
       if (f[0] === '2') expect(Number(f[5])).toBeGreaterThanOrEqual(1);
       if (f[0] === '4') expect(f.slice(4, 6)).toEqual(['', '']);
+      // a scheduled game at the schedule's time and day
+      const row = game?.gameString.split(';') ?? [];
+      if (f[0] === '0') expect([f[3], f[5]]).toEqual([row[3], row[5]]);
       const channels = (f[6] ?? '').split(', ');
       expect(channels.every((ch) => ch !== '')).toBe(true);
       counts.add(channels.length);

@@ -7,14 +7,12 @@
 //   GET  /__tables/tv  {"1": false, "2": false}, the current switch
 
 import { clubsOf, type SeasonClub } from '../src/season/clubs';
-import { tallyGame, type GameTally, type TeamTally } from './document';
-import { tipOffDay, tipOffTime } from './feeds';
+import { valuation, type Counts } from './document';
+import { announcedDay, finalTally, liveMinute, tallyAt, tipOffTime } from './gameFeeds';
 import { hashKey } from './random';
 import { currentRound, momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
-import { feedDir, json, text, type Route } from './service';
-import type { RosterPlayer, SimulatedGame } from './simulate';
-
-type Line = TeamTally['lines'] extends Map<string, infer L> ? L : never;
+import { feedDir, json, text, type Route } from './routes';
+import type { RosterPlayer } from './simulate';
 
 /** The statistic categories of the leaders feed, as the app sends them in `ord`. */
 export const CATEGORY_IDS = [
@@ -24,11 +22,8 @@ export const CATEGORY_IDS = [
 export type CategoryId = (typeof CATEGORY_IDS)[number];
 
 /** Season sums of one club or player. */
-export interface Totals {
+export interface Totals extends Counts {
   games: number;
-  pts: number; ftm: number; fta: number; p2m: number; p2a: number; p3m: number; p3a: number;
-  dreb: number; oreb: number; ast: number; stl: number; tov: number; blk: number; blka: number;
-  pf1: number; pf2: number; pfa: number;
 }
 
 const SUMMED = ['pts', 'ftm', 'fta', 'p2m', 'p2a', 'p3m', 'p3a', 'dreb', 'oreb', 'ast', 'stl', 'tov', 'blk', 'blka', 'pf1', 'pf2', 'pfa'] as const;
@@ -38,14 +33,8 @@ const emptyTotals = (): Totals => ({
   tov: 0, blk: 0, blka: 0, pf1: 0, pf2: 0, pfa: 0,
 });
 
-function add(to: Totals, l: Pick<Line, (typeof SUMMED)[number]>): void {
+function add(to: Totals, l: Counts): void {
   for (const k of SUMMED) to[k] += l[k];
-}
-
-/** Index rating, as the game documents compute it. */
-function valuation(t: Totals): number {
-  return t.pts + t.dreb + t.oreb + t.ast + t.stl + t.blk + t.pfa
-    - (t.p2a + t.p3a - t.p2m - t.p3m) - (t.fta - t.ftm) - t.tov - t.blka - t.pf1 - t.pf2;
 }
 
 type Stat = { kind: 'count'; of: (t: Totals) => number } | { kind: 'share'; made: (t: Totals) => number; tried: (t: Totals) => number };
@@ -109,17 +98,6 @@ export interface SeasonTotals {
   players: Array<{ club: SeasonClub; player: RosterPlayer; totals: Totals }>;
 }
 
-const finalTallies = new WeakMap<SimulatedGame, GameTally>();
-
-function finalTally(sim: SimulatedGame): GameTally {
-  let t = finalTallies.get(sim);
-  if (!t) {
-    t = tallyGame(sim, Number.POSITIVE_INFINITY);
-    finalTallies.set(sim, t);
-  }
-  return t;
-}
-
 function finishedGames(season: Season, competition: CompetitionId, nowMs: number): ScheduledGame[] {
   return season.competitions[competition].games.filter((g) => momentOf(season, g, nowMs).state === '1');
 }
@@ -147,7 +125,7 @@ export function seasonTotals(season: Season, competition: CompetitionId, nowMs: 
     for (const player of sheet.players) players.set(player.id, { club: sheet.club, player, totals: emptyTotals() });
   }
   for (const g of games) {
-    const tally = finalTally(season.simulate(g));
+    const tally = finalTally(season, g);
     for (const [sheet, team] of [[g.home, tally.home], [g.away, tally.away]] as const) {
       const club = clubs.get(sheet.club.code);
       if (!club) continue;
@@ -215,7 +193,7 @@ function standingRows(rows: Standing[]): string[] {
 function tableOf(season: Season, clubs: readonly SeasonClub[], games: readonly ScheduledGame[]): string[] {
   const rows = new Map(clubs.map((club) => [club.code, { club, won: 0, lost: 0, scored: 0, allowed: 0 }]));
   for (const g of games) {
-    const t = finalTally(season.simulate(g));
+    const t = finalTally(season, g);
     const home = rows.get(g.home.club.code);
     const away = rows.get(g.away.club.code);
     if (!home || !away) continue;
@@ -266,19 +244,17 @@ export function tvGameString(season: Season, game: ScheduledGame, nowMs: number)
   const codes = `${game.home.club.code};${game.away.club.code}`;
   const channels = channelsOf(season, game).join(', ');
   switch (m.state) {
-    case '1': {
-      const t = finalTally(season.simulate(game));
-      return `1;${codes};${t.home.points};${t.away.points};${game.gameNumber};${channels}`;
-    }
+    case '1':
     case '2': {
-      const t = tallyGame(season.simulate(game), m.at);
-      return `2;${codes};${t.home.points};${t.away.points};${Math.floor(Math.max(0, m.at) / 60) + 1};${channels}`;
+      const t = tallyAt(season, game, m);
+      // the game number once finished, the minute while live
+      const last = m.state === '1' ? game.gameNumber : liveMinute(m);
+      return `${m.state};${codes};${t.home.points};${t.away.points};${last};${channels}`;
     }
     case '4':
       return `4;${codes};${tipOffTime(game.listedMs)};;;${channels}`;
     default:
-      // the same days as the schedule: some games have none announced yet
-      return `0;${codes};${tipOffTime(game.listedMs)};${game.venue};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)};${channels}`;
+      return `0;${codes};${tipOffTime(game.listedMs)};${game.venue};${announcedDay(game)};${channels}`;
   }
 }
 

@@ -1,7 +1,8 @@
-// The schedule and game feeds of a season at a wall-clock moment.
+// The schedule and game feeds of a season at a wall-clock moment, and their routes.
 
 import { clubsOf } from '../src/season/clubs';
 import { buildGameDocument, liveStatusText, tallyGame, type GameTally } from './document';
+import { feedDir, html, json, notFound, type Route } from './routes';
 import type { SimulatedGame } from './simulate';
 import {
   currentRound,
@@ -27,23 +28,36 @@ export function tipOffTime(ms: number): string {
   return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
-export function tipOffDay(ms: number): string {
+function tipOffDay(ms: number): string {
   const d = new Date(ms);
   return `${WEEKDAYS[d.getUTCDay()] ?? ''} ${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.`;
 }
 
-// a finished game's tally never changes; the schedule asks for every one of them at each poll
+/** The day the schedule lists a game on: some games have no day announced yet. */
+export function announcedDay(game: ScheduledGame): string {
+  return game.index % 6 === 5 ? '' : tipOffDay(game.listedMs);
+}
+
+/** The minute a live game is in, from 1. */
+export const liveMinute = (m: GameMoment): number => Math.floor(Math.max(0, m.at) / 60) + 1;
+
+// a finished game's tally never changes; the schedule and the tables ask for every one of them at each poll
 const finalTallies = new WeakMap<SimulatedGame, GameTally>();
 
-function tallyAt(season: Season, game: ScheduledGame, m: GameMoment): GameTally {
+/** The tally of a finished game. */
+export function finalTally(season: Season, game: ScheduledGame): GameTally {
   const sim = season.simulate(game);
-  if (m.state !== '1') return tallyGame(sim, m.at);
   let t = finalTallies.get(sim);
   if (!t) {
     t = tallyGame(sim, Number.POSITIVE_INFINITY);
     finalTallies.set(sim, t);
   }
   return t;
+}
+
+/** The tally of a game at its moment: the final one once it has finished. */
+export function tallyAt(season: Season, game: ScheduledGame, m: GameMoment): GameTally {
+  return m.state === '1' ? finalTally(season, game) : tallyGame(season.simulate(game), m.at);
 }
 
 /** The game's row in the games feed. */
@@ -62,8 +76,7 @@ export function gameString(season: Season, game: ScheduledGame, nowMs: number): 
     case '4':
       return `4;${codes};${tipOffTime(game.listedMs)};;`;
     default:
-      // some games have no day announced yet: only the time and the channel
-      return `0;${codes};${tipOffTime(game.listedMs)};${game.tv};${game.index % 6 === 5 ? '' : tipOffDay(game.listedMs)}`;
+      return `0;${codes};${tipOffTime(game.listedMs)};${game.tv};${announcedDay(game)}`;
   }
 }
 
@@ -162,4 +175,41 @@ export function gamesSummary(season: Season, competition: CompetitionId, nowMs: 
     rounds: comp.rounds.map((r) => r.name),
     games,
   };
+}
+
+/** The routes of the schedule and the game feeds. */
+export function gameRoutes(season: Season, now: () => number): Route[] {
+  return ([1, 2] as const).flatMap((competition): Route[] => {
+    const dir = feedDir(competition);
+    const documentOf = (game: ScheduledGame | undefined, t: number) => (game ? html(gameDocumentAt(season, game, t)) : notFound());
+    return [
+      {
+        host: 'live',
+        method: 'GET',
+        path: `${dir}/games.php`,
+        feed: true,
+        handle: () => json(gamesFeedText(season, competition, now())),
+      },
+      {
+        host: 'live',
+        method: 'GET',
+        path: `${dir}.php`,
+        feed: true,
+        handle: (req) => {
+          const t = now();
+          return documentOf(resolveLiveId(season, competition, req.query.get('id') ?? '', t), t);
+        },
+      },
+      {
+        host: 'main',
+        method: 'GET',
+        path: `${dir}/game.php`,
+        feed: true,
+        handle: (req) => {
+          const t = now();
+          return documentOf(resolveGameNumber(season, competition, req.query.get('id') ?? '', t), t);
+        },
+      },
+    ];
+  });
 }
