@@ -35,11 +35,11 @@ for (const c of [1, 2] as const) {
     await expect(page.locator('#img-bg')).not.toHaveClass(/cover/);
     await expect(page.locator('#conn')).toBeHidden();
     await expect(page.locator('.media-title')).toHaveText(items.map((i) => i.title));
-    // every picture is settled: loaded ones show their "normal_" variant over https, the lost one its placeholder
+    // every picture is settled: loaded ones show their "normal_" variant from the local service, the lost one its placeholder
     const srcs = await page.locator('.media-pic img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     items.forEach((item, i) => {
       const lost = item.img.endsWith('lost-photo.jpg');
-      expect(srcs[i]).toBe(lost ? new URL('img/news-placeholder.svg', page.url()).href : item.img.replace('http:', 'https:').replace(/([^/]+)$/, 'normal_$1'));
+      expect(srcs[i]).toBe(lost ? new URL('img/news-placeholder.svg', page.url()).href : item.img.replace(/([^/]+)$/, 'normal_$1'));
     });
     if (c === 1) await screenshot(page, testInfo, 'news');
 

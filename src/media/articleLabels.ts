@@ -10,7 +10,7 @@ function hostOf(src: string): string {
   }
 }
 
-export function labelArticleBody(body: HTMLElement): void {
+export function labelArticleBody(body: ParentNode): void {
   for (const frame of body.querySelectorAll('iframe')) {
     if (frame.title.trim() !== '') continue;
     const host = hostOf(frame.src);

@@ -1,5 +1,6 @@
 // Test support for the news and video screens: pictures and players whose outcome the test decides.
 import { vi } from 'vitest';
+import { setPlatform } from '../platform';
 import type { PlayerOptions, VideoPlayerApi } from '../platform/videoPlayer';
 import type { PictureLoader } from './pictureQueue';
 
@@ -39,4 +40,11 @@ export function fakePlayerApi() {
 /** The window width the screen reads when it opens. */
 export function setWindowWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+}
+
+/** A platform without a share sheet (a desktop browser), whose clipboard takes the text or not. */
+export function withoutShareSheet(copies: boolean) {
+  const writeText = vi.fn(async (_text: string) => copies);
+  setPlatform({ share: { share: async () => 'unsupported' }, clipboard: { writeText } });
+  return writeText;
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
-import { manualPictures } from './mediaTesting';
+import { manualPictures, withoutShareSheet } from './mediaTesting';
 import { startNews } from './news';
 import { resetPictureLoader, setPictureLoader } from './pictureQueue';
 
@@ -98,6 +98,20 @@ describe('news list', () => {
     expect(s.opened).toEqual([]);
     tile.querySelector<HTMLElement>('.media-title')?.click();
     expect(s.opened).toEqual([article]);
+  });
+
+  it.each([
+    [true, 'Link copied to the clipboard'],
+    [false, 'Sharing is not available here'],
+  ])('without a share sheet Share copies the title and link (copied: %s) and says so', async (copies, notice) => {
+    const writeText = withoutShareSheet(copies);
+    const s = await openList();
+    await s.answer(JSON.stringify(items));
+    s.qa<HTMLButtonElement>('button[aria-label="Share"]')[1]?.click();
+    await s.t(0);
+    expect(writeText).toHaveBeenCalledWith(`Second ${PROFILE_1.website}/news.php?id=12`);
+    expect(s.texts('[role="status"]')).toEqual([notice]);
+    expect(s.opened).toEqual([]);
   });
 
   it('opens the article from the picture too, and only closes the open menu on a tap', async () => {

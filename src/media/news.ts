@@ -3,14 +3,13 @@
 // list is shown 1000 ms after the last of them has loaded or failed.
 import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
-import { platform } from '../platform';
 import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
 import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
-import { moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
+import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { loadInOrder, pictureLoader } from './pictureQueue';
 import './media.css';
 
@@ -38,7 +37,7 @@ export function startNews(ctx: ScreenContext): void {
     const inList = new GrowingList(ctx.scope, FIRST_TILES, TILES_PER_PIECE, () => host.paint());
     const openArticle = host.tap((id: string) => ctx.open(routeFor('shownews', p, id)));
     const share = host.tap((t: NewsTile) => {
-      void platform.share.share({ text: t.title, url: newsShareLink(p, t.id) }).catch(() => undefined);
+      void host.menu.share({ text: t.title, url: newsShareLink(p, t.id) }, LINK_COPIED);
     });
 
     const tile = (t: NewsTile): TemplateResult => html`

@@ -20,7 +20,9 @@ const SANDBOX = 'sandbox="allow-scripts allow-same-origin allow-presentation" lo
 
 function clean(body: string): string {
   const box = document.createElement('div');
-  box.append(sanitizeArticle(body, parseOnly));
+  const fragment = sanitizeArticle(body, parseOnly);
+  if (!fragment) throw new Error('the body was refused');
+  box.append(fragment);
   // eslint-disable-next-line no-restricted-properties -- reading the result back as markup to compare it
   return box.innerHTML;
 }
@@ -41,6 +43,9 @@ describe('article sanitiser', () => {
     ['a srcdoc frame', '<iframe srcdoc="<script>parent.x=1</script>"></iframe>', ''],
     ['srcdoc next to an https address', '<iframe srcdoc="<b>x</b>" src="https://v.example/e"></iframe>', `<iframe src="https://v.example/e" ${SANDBOX}></iframe>`],
     ['a frame over http', '<iframe src="http://v.example/e"></iframe>', ''],
+    ['a protocol-relative video frame, read as https', '<iframe data-kov-video="" src="//www.youtube.com/embed/x"></iframe>',
+      `<iframe data-kov-video="" src="https://www.youtube.com/embed/x" ${SANDBOX}></iframe>`],
+    ['a protocol-relative link, read as https', '<a href="//site.example/p">x</a>', '<a href="https://site.example/p" rel="noopener noreferrer">x</a>'],
     ['a video frame keeps its mark and size', '<iframe data-kov-video="" src="https://www.youtube.com/embed/x" width="560" allowfullscreen="" style="height:9px"></iframe>',
       `<iframe data-kov-video="" src="https://www.youtube.com/embed/x" width="560" allowfullscreen="" ${SANDBOX}></iframe>`],
     ['an svg with onload', '<p>a<svg onload="alert(1)"><circle r="4"></circle></svg></p>', '<p>a</p>'],
@@ -55,6 +60,27 @@ describe('article sanitiser', () => {
     expect(clean(body)).toBe(want);
   });
 
+  it('hands the parser no style attribute or style element, which it would report as a policy violation', () => {
+    const seen: string[] = [];
+    const spy: Purifier = { sanitize: (dirty, config) => { seen.push(dirty); return parseOnly.sanitize(dirty, config); } };
+    const box = document.createElement('div');
+    box.append(sanitizeArticle('<p style="color:red" class="lead">a</p><style>p { color: red }</style><b>b</b>', spy) ?? '');
+    expect(seen).toEqual(['<p  class="lead">a</p><b>b</b>']);
+    // eslint-disable-next-line no-restricted-properties -- reading the result back as markup to compare it
+    expect(box.innerHTML).toBe('<p class="lead">a</p><b>b</b>');
+  });
+
+  it.each([
+    ['50,000 nested elements', '<div>'.repeat(50_000)],
+    ['480,000 elements side by side', '<b>x</b>'.repeat(480_000)],
+    ['a million elements the parser would build from 20 kB', `<p>${Array.from({ length: 1000 }, (_, i) => `<b title="${i}">`).join('')}</p>${'<p>x</p>'.repeat(1000)}`],
+  ])('refuses %s without parsing it', (_what, body) => {
+    const seen: string[] = [];
+    const spy: Purifier = { sanitize: (dirty, config) => { seen.push(dirty); return parseOnly.sanitize(dirty, config); } };
+    expect(sanitizeArticle(body, spy)).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
   it('takes an empty body and a body that is only text', () => {
     expect(clean('')).toBe('');
     expect(clean('a < b & c')).toBe('a &lt; b &amp; c');
@@ -66,6 +92,7 @@ describe('links the article follows', () => {
     ['#gameOld2?id=512', { kind: 'route', route: 'gameOld2?id=512' }],
     ['#broadcast?id=y%3Fweek%3D3', { kind: 'route', route: 'broadcast?id=y?week=3' }],
     ['https://site.example/a?b=1', { kind: 'page', url: 'https://site.example/a?b=1' }],
+    ['//site.example/a', { kind: 'page', url: 'https://site.example/a' }],
     ['http://site.example/', null],
     ['javascript:alert(1)', null],
     ['data:text/html,x', null],

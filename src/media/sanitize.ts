@@ -3,8 +3,10 @@
 // with an https address; links only to https pages or to the app's own routes). Loads with
 // the article screen only.
 import DOMPurify, { type Config } from 'dompurify';
+import { pictureAddress } from '../shell/pictures';
 import { ROUTES } from '../shell/routes';
 import { routeOfHref, VIDEO_MARK } from './articleRewrite';
+import { scanArticleBody } from './articleScan';
 
 /** The part of DOMPurify this module uses; tests may hand in another parser. */
 export interface Purifier {
@@ -57,8 +59,10 @@ const ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
 function httpsAddress(value: string): string | null {
+  const trimmed = value.trim();
   try {
-    const u = new URL(value.trim());
+    // A protocol-relative address ("//host/...", the usual form of embedded players) is read as https.
+    const u = new URL(trimmed.startsWith('//') ? 'https:' + trimmed : trimmed);
     return u.protocol === 'https:' ? u.href : null;
   } catch {
     return null;
@@ -89,12 +93,17 @@ function cleanElement(el: Element): 'keep' | 'drop' | 'unwrap' {
   if (tag === 'a') {
     const href = el.getAttribute('href');
     if (href !== null) {
-      if (linkTarget(href)) el.setAttribute('rel', 'noopener noreferrer');
-      else el.removeAttribute('href');
+      const target = linkTarget(href);
+      if (!target) el.removeAttribute('href');
+      else {
+        el.setAttribute('rel', 'noopener noreferrer');
+        // A protocol-relative link shows the address it opens.
+        if (target.kind === 'page' && href.trim().startsWith('//')) el.setAttribute('href', target.url);
+      }
     }
   } else if (tag === 'img') {
-    // Pictures of the body, like the article's own, are only loaded over https.
-    const src = httpsAddress((el.getAttribute('src') ?? '').replace(/^\s*http:/i, 'https:'));
+    // Pictures of the body follow the rule of the article's own picture.
+    const src = pictureAddress((el.getAttribute('src') ?? '').trim());
     if (!src) return 'drop';
     el.setAttribute('src', src);
   } else if (tag === 'iframe') {
@@ -131,10 +140,15 @@ export function enforceArticleRules(root: DocumentFragment | Element): void {
   visit(root);
 }
 
-/** The body as DOM, ready to be put into the screen: nothing in it can run. */
-export function sanitizeArticle(body: string, purifier: Purifier = domPurify): DocumentFragment {
+/**
+ * The body as DOM, ready to be put into the screen: nothing in it can run. Null for a body
+ * beyond the bounds of an article, which is never parsed.
+ */
+export function sanitizeArticle(body: string, purifier: Purifier = domPurify): DocumentFragment | null {
+  const scan = scanArticleBody(body);
+  if (scan.kind === 'refused') return null;
   // A body that cannot be parsed at all is shown as nothing.
-  const fragment = purifier.sanitize(body, PURIFY_CONFIG) ?? document.createDocumentFragment();
+  const fragment = purifier.sanitize(scan.markup, PURIFY_CONFIG) ?? document.createDocumentFragment();
   enforceArticleRules(fragment);
   return fragment;
 }

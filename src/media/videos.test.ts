@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetVideoPlayerApi, setVideoPlayerApi } from '../platform/videoPlayer';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
-import { fakePlayerApi, manualPictures, setWindowWidth } from './mediaTesting';
+import { fakePlayerApi, manualPictures, setWindowWidth, withoutShareSheet } from './mediaTesting';
 import { resetPictureLoader, setPictureLoader } from './pictureQueue';
 import { startVideos } from './videos';
 
@@ -125,6 +125,20 @@ describe('videos', () => {
     await s.answer(JSON.stringify([{ id: 'ccccccccccc', title: 'Three' }]));
     tapTile(s, 0);
     expect(player.play).toHaveBeenLastCalledWith('ccccccccccc');
+  });
+
+  it.each([
+    [true, 'Link copied to the clipboard'],
+    [false, 'Sharing is not available here'],
+  ])('without a share sheet Share copies the title and watch link (copied: %s) and says so', async (copies, notice) => {
+    const writeText = withoutShareSheet(copies);
+    const s = await openVideos();
+    await ready(s);
+    s.qa<HTMLButtonElement>('button[aria-label="Share"]')[0]?.click();
+    await s.t(0);
+    expect(writeText).toHaveBeenCalledWith('One https://www.youtube.com/watch?v=aaaaaaaaaaa');
+    expect(s.texts('[role="status"]')).toEqual([notice]);
+    expect(player.play).not.toHaveBeenCalled();
   });
 
   it('with the menu open a tile tap only closes it', async () => {

@@ -10,7 +10,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
-import { moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
+import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { pictureHeight } from './newsModel';
 import { loadInOrder, pictureLoader } from './pictureQueue';
 import { createPlayerIn } from './videoSlots';
@@ -84,7 +84,7 @@ export function startVideos(ctx: ScreenContext): void {
     });
 
     const share = host.tap((t: VideoTile) => {
-      void platform.share.share({ text: t.title, url: watchLink(t.id) }).catch(() => undefined);
+      void host.menu.share({ text: t.title, url: watchLink(t.id) }, LINK_COPIED);
     });
 
     const createPlayer = () => {

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import type { Clipboard } from './clipboard';
 
 export interface ShareRequest {
   text: string;
@@ -21,3 +22,23 @@ export const capacitorShare: ShareSheet = {
     }
   },
 };
+
+/** Where a share went: the share sheet took it (or the user closed it), the clipboard, or nowhere. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'unavailable';
+
+/**
+ * The share sheet, or where there is none (most desktop browsers) the clipboard, which gets the
+ * message and the link. `stillWanted` is asked before the copy: a screen that was left meanwhile
+ * copies nothing.
+ */
+export async function shareOrCopy(
+  services: { share: ShareSheet; clipboard: Clipboard },
+  req: ShareRequest,
+  stillWanted: () => boolean = () => true,
+): Promise<ShareOutcome> {
+  const shared = await services.share.share(req).catch(() => 'cancelled' as const);
+  if (shared !== 'unsupported') return shared;
+  if (!stillWanted()) return 'cancelled';
+  const copied = await services.clipboard.writeText(req.text + ' ' + req.url).catch(() => false);
+  return copied ? 'copied' : 'unavailable';
+}

@@ -1,6 +1,7 @@
 // The side menu of every screen but splash and league. Part of the first screen's bundle.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
+import { shareOrCopy, type ShareRequest } from '../platform/share';
 import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
 import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
@@ -252,19 +253,22 @@ export class SideMenu {
         void platform.external.open(action.url(ctx.profile)).catch(() => undefined);
         return;
       case 'invite':
-        void this.invite();
+        void this.share(SHARED_INVITE, INVITE_COPIED);
         this.closeMenu();
         return;
     }
   }
 
-  /** The share sheet, or where there is none (most desktop browsers) the clipboard, and a word about it. */
-  private async invite(): Promise<void> {
-    const { text, url } = SHARED_INVITE;
-    const shared = await platform.share.share({ text, url }).catch(() => 'cancelled' as const);
-    if (shared !== 'unsupported' || this.ctx.scope.disposed) return;
-    const copied = await platform.clipboard.writeText(text + ' ' + url);
-    if (!this.ctx.scope.disposed) this.notice(copied ? INVITE_COPIED : INVITE_UNAVAILABLE);
+  /**
+   * The share sheet, or where there is none (most desktop browsers) the clipboard, and a word
+   * about it: `copied` when the clipboard took it. Every share of the app goes this way.
+   */
+  async share(req: ShareRequest, copied: string): Promise<void> {
+    const alive = () => !this.ctx.scope.disposed;
+    const outcome = await shareOrCopy(platform, req, alive);
+    if (!alive()) return;
+    if (outcome === 'copied') this.notice(copied);
+    else if (outcome === 'unavailable') this.notice(INVITE_UNAVAILABLE);
   }
 
   /** A short message at the bottom of the screen that goes by itself. */
