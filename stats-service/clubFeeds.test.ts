@@ -4,8 +4,11 @@ import { record } from '../src/games/gameDoc';
 import { clubsOf } from '../src/season/clubs';
 import { DEFAULT_CLUB_IDS } from '../src/notifications/favoritesRecord';
 import { parseStatsFeed, statsRows, STAT_COLUMNS } from '../src/clubs/statsModel';
+import { clubGamesFeed } from './clubFeeds';
 import { pictureHost } from './pictures';
+import { createSeason } from './season';
 import { startStatsService, type StatsService } from './service';
+import { standingsLines } from './tableFeeds';
 
 const START = Date.UTC(2025, 2, 15, 17, 0, 0);
 let service: StatsService;
@@ -169,5 +172,34 @@ describe('clubs_all', () => {
 
   it('needs ver=380 first', async () => {
     expect((await fetch(service.mainUrl + '/stats/get/clubs_all.php')).status).toBe(400);
+  });
+});
+
+describe('the club summary\'s standing', () => {
+  const season = createSeason({ seed: 380, speed: 4, now: START });
+  const lastStart = Math.max(...[1, 2].flatMap((c) => season.competitions[c as 1 | 2].games.map((g) => g.startMs)));
+  const qualifying = season.competitions[2].games[6];
+  if (!qualifying) throw new Error('no qualifying round');
+
+  // competition 2 counts its group games only, so the qualifying round leaves its groups level
+  it.each([
+    ['before the first tip-off', START - 86_400_000],
+    ['during the qualifying round', qualifying.startMs],
+    ['at start-up', START],
+    ['three hours on', START + 3 * 3600_000],
+    ['after the last game', lastStart + 86_400_000],
+  ])('is the rank of the club\'s standings line, %s', (_when, t) => {
+    const wrong: string[] = [];
+    for (const c of [1, 2] as const) {
+      const lines = standingsLines(season, c, t).map((l) => l.split(';')).filter((f) => f[0] !== '');
+      expect(lines).toHaveLength(16);
+      for (const f of lines) {
+        const club = clubsOf(c).find((k) => k.code === f[1]);
+        if (!club) throw new Error(`no club ${f[1]}`);
+        const feed = JSON.parse(clubGamesFeed(season, c, club, t)) as ClubGames;
+        if (feed.standings !== `${f[0]}.`) wrong.push(`${c} ${club.code}: ${feed.standings} vs ${f[0]}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { PHOTO_PATH, pictureAnswer, pictureHost, playerPhotoPng, type Portrait }
 import { hashKey, int, pick, rngFor } from './random';
 import { momentOf, type CompetitionId, type ScheduledGame, type Season } from './season';
 import { feedDir, json, notFound, type Route } from './routes';
+import { clubRank } from './tableFeeds';
 import type { RosterPlayer, TeamSheet } from './simulate';
 
 const POSITIONS = ['PG', 'SG', 'SF', 'PF', 'C', 'G', 'F'];
@@ -111,39 +112,6 @@ export function clubGameString(season: Season, game: ScheduledGame, nowMs: numbe
 interface WonLost { won: number; lost: number }
 const rec = (r: WonLost) => `${r.won}-${r.lost}`;
 
-/** Won-lost and point difference of every club from the finished games of a competition. */
-function table(season: Season, competition: CompetitionId, nowMs: number): Map<string, { won: number; lost: number; diff: number }> {
-  const out = new Map(clubsOf(competition).map((c) => [c.code, { won: 0, lost: 0, diff: 0 }]));
-  for (const g of season.competitions[competition].games) {
-    if (!finished(season, g, nowMs)) continue;
-    const t = finalTally(season, g);
-    const home = out.get(g.home.club.code);
-    const away = out.get(g.away.club.code);
-    if (!home || !away) continue;
-    const homeWon = t.home.points > t.away.points;
-    home.won += homeWon ? 1 : 0;
-    home.lost += homeWon ? 0 : 1;
-    away.won += homeWon ? 0 : 1;
-    away.lost += homeWon ? 1 : 0;
-    home.diff += t.home.points - t.away.points;
-    away.diff += t.away.points - t.home.points;
-  }
-  return out;
-}
-
-function standingOf(season: Season, competition: CompetitionId, code: string, nowMs: number): string {
-  const all = table(season, competition, nowMs);
-  const groups = season.competitions[competition].groups;
-  const peers = groups ? (groups.A.includes(code) ? groups.A : groups.B) : [...all.keys()];
-  const ranked = [...peers].sort((a, b) => {
-    const x = all.get(a);
-    const y = all.get(b);
-    if (!x || !y) return 0;
-    return y.won - x.won || y.diff - x.diff || a.localeCompare(b);
-  });
-  return `${ranked.indexOf(code) + 1}.`;
-}
-
 export function clubGamesFeed(season: Season, competition: CompetitionId, club: SeasonClub, nowMs: number): string {
   const index = clubsOf(competition).findIndex((c) => c.code === club.code);
   const [founded, place, arena, coach] = clubDetails(club, index);
@@ -163,6 +131,8 @@ export function clubGamesFeed(season: Season, competition: CompetitionId, club: 
       else r.lost += 1;
     }
   }
+  // the rank of the club's line in the standings feed (its group's table in competition 2)
+  const rank = clubRank(season, competition, club.code, nowMs);
   const lastFive = results.slice(-5);
   const last = { won: lastFive.filter((w) => w).length, lost: lastFive.filter((w) => !w).length };
   let streak = '';
@@ -176,7 +146,7 @@ export function clubGamesFeed(season: Season, competition: CompetitionId, club: 
     names: clubsOf(competition).map((c) => `${c.code};${c.name}`),
     club: [club.code, club.name, founded, place, arena, coach].join(';'),
     total: rec(total),
-    standings: standingOf(season, competition, club.code, nowMs),
+    standings: rank === undefined ? '' : `${rank}.`,
     home: rec(home),
     away: rec(away),
     last_no: lastFive.length,

@@ -87,6 +87,44 @@ describe('news feeds', () => {
   });
 });
 
+describe('article dates', () => {
+  const season = createSeason({ seed: 380, speed: 4, now: START });
+  const DATE = /^(\d\d)\.(\d\d)\.(\d{4})\. (\d\d):(\d\d)$/u;
+
+  // the league clock is the one its tip-offs are written in; the service runs at any hour
+  it.each([
+    ['past midnight', Date.UTC(2025, 2, 15, 0, 35)],
+    ['at three in the night', Date.UTC(2025, 2, 15, 3, 0)],
+    ['before the office opens', Date.UTC(2025, 2, 15, 7, 59)],
+    ['at noon', Date.UTC(2025, 2, 15, 12, 0)],
+    ['late in the evening', Date.UTC(2025, 2, 15, 23, 59)],
+  ])('fall in office hours on days before today, newest first, %s', (_when, t) => {
+    const cat = mediaCatalogue(season, () => t, {});
+    const today = Math.floor(t / 86_400_000) * 86_400_000;
+    for (const c of [1, 2] as const) {
+      const when = cat.news(c).map((n) => {
+        const date = cat.article(c, String(n.id))?.date ?? '';
+        const m = DATE.exec(date);
+        if (!m) throw new Error(`date ${date}`);
+        const [, day, month, year, hour, minute] = m.map(Number) as [number, number, number, number, number, number];
+        expect(hour * 60 + minute, date).toBeGreaterThanOrEqual(8 * 60);
+        expect(hour * 60 + minute, date).toBeLessThan(18 * 60);
+        return Date.UTC(year, month - 1, day, hour, minute);
+      });
+      expect(when.every((ms) => ms < today)).toBe(true);
+      expect(when).toEqual([...when].sort((a, b) => b - a));
+    }
+  });
+
+  it('stay the same all day long', () => {
+    const dates = (t: number) => ([1, 2] as const).flatMap((c) => {
+      const cat = mediaCatalogue(season, () => t, {});
+      return cat.news(c).map((n) => cat.article(c, String(n.id))?.date);
+    });
+    expect(dates(Date.UTC(2025, 2, 15, 21, 30))).toEqual(dates(Date.UTC(2025, 2, 15, 0, 5)));
+  });
+});
+
 describe('videos feed and thumbnails', () => {
   it.each([1, 2] as const)('competition %i: video ids and titles', async (c) => {
     const videos = await getJson<VideoItem[]>(`${FEED[c]}/videos.php?ver=380`);

@@ -65,6 +65,10 @@ export function secureSite(website: string): string {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const DAY_MS = 86_400_000;
+/** The league office publishes from 08:00 to 18:00, on the clock its tip-offs are written in. */
+const OFFICE_OPENS = 8 * 60;
+const OFFICE_MINUTES = 10 * 60;
 const dayText = (ms: number) => {
   const d = new Date(ms);
   return `${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}. ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
@@ -145,7 +149,9 @@ export function mediaCatalogue(season: Season, now: () => number, env: Record<st
     ].join('');
     return {
       title: headline(competition, n),
-      date: dayText(now() - (n + 1) * 86_400_000 - (h % 600) * 60_000),
+      // one a day, the newest yesterday; dated by the day rather than the minute the service
+      // answers, so a date stays put across polls
+      date: dayText(Math.floor(now() / DAY_MS) * DAY_MS - (n + 1) * DAY_MS + (OFFICE_OPENS + (h % OFFICE_MINUTES)) * 60_000),
       img: picture(competition, n),
       text: body,
     };

@@ -2,8 +2,14 @@
 // What the local season shows reads like a real league's feed, whatever the hour it runs at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { record, section } from '../src/games/gameDoc';
+import { buildGameModel } from '../src/games/gameModel';
 import { clubsOf } from '../src/season/clubs';
+import { buildGameDocument } from './document';
+import { clubGamesFeed } from './clubFeeds';
+import { mediaCatalogue } from './mediaFeeds';
+import { createSeason } from './season';
 import { startStatsService, type StatsService } from './service';
+import { standingsLines } from './tableFeeds';
 
 // past midnight: the hour a wall clock would give the games' tip-offs
 const START = Date.UTC(2025, 2, 15, 0, 35);
@@ -66,5 +72,66 @@ describe.each([1, 2] as const)('competition %i', (c) => {
     }
     expect(details.filter((p) => p.bday !== '').length).toBeGreaterThan(40);
     expect(details.filter((p) => p.hght !== '').length).toBeGreaterThan(40);
+  });
+});
+
+/** What would read oddly in a line of the play-by-play as the game screen shows it. */
+const ODD_TEXT: ReadonlyArray<readonly [string, RegExp]> = [
+  ['a doubled space', /\s{2}/u],
+  ['a space at either end', /^\s|\s$/u],
+  ['a word for no value', /\b(?:None|null|undefined|NaN)\b/u],
+  ['empty parentheses', /\(\s*\)/u],
+  ['a preposition at the end', /\b(?:on|of|by|to|for|from|with|at|in|and)$/iu],
+];
+
+describe('every line of the play-by-play of every game', () => {
+  const season = createSeason({ seed: 380, speed: 4, now: START });
+
+  it.each([1, 2] as const)('competition %i: reads like a real feed\'s, names in place and nothing cut short', (c) => {
+    const odd = new Map<string, string[]>();
+    const note = (why: string, text: string) => odd.set(why, [...(odd.get(why) ?? []), text]);
+    for (const game of season.competitions[c].games) {
+      const homeNames = new Map<string, string>();
+      const awayNames = new Map<string, string>();
+      const model = buildGameModel(buildGameDocument(season.simulate(game), Number.POSITIVE_INFINITY), homeNames, awayNames);
+      for (const row of model.playRows) {
+        for (const [why, pattern] of ODD_TEXT) if (pattern.test(row.text)) note(why, row.text);
+        if (row.kind !== 'team') continue;
+        const names = [[model.home.code, homeNames], [model.away.code, awayNames]] as const;
+        const team = names.find(([code]) => row.text.startsWith(`[${code}] `));
+        if (!team) {
+          note('no team prefix', row.text);
+          continue;
+        }
+        const body = row.text.slice(team[0].length + 3);
+        const shirt = /^\d+(?= |$)/u.exec(body)?.[0];
+        if (shirt === undefined) continue;
+        const name = team[1].get(shirt);
+        if (name === undefined || name === '') note('a shirt with no name', row.text);
+        else if (body === `${shirt} ${name}`) note('nothing after the name', row.text);
+        else if (!body.startsWith(`${shirt} ${name} `)) note('the name not after the shirt', row.text);
+      }
+    }
+    expect(Object.fromEntries([...odd].map(([why, texts]) => [why, `${texts.length}× e.g. ${texts.slice(0, 3).join(' | ')}`]))).toEqual({});
+  });
+});
+
+describe('the seed', () => {
+  /** What a season shows at its start: every game's final document, the tables, club summaries, articles. */
+  const shown = (seed: number) => {
+    const season = createSeason({ seed, speed: 4, now: START });
+    const news = mediaCatalogue(season, () => START, {});
+    return ([1, 2] as const).map((c) => [
+      ...season.competitions[c].games.map((g) => buildGameDocument(season.simulate(g), Number.POSITIVE_INFINITY)),
+      ...standingsLines(season, c, START),
+      ...clubsOf(c).map((club) => clubGamesFeed(season, c, club, START)),
+      ...news.news(c).map((n) => JSON.stringify(news.article(c, String(n.id)))),
+    ].join('\n'));
+  };
+
+  it('gives the same season every time, and another season for another seed', () => {
+    const first = shown(380);
+    expect(shown(380)).toEqual(first);
+    expect(shown(381)[0]).not.toEqual(first[0]);
   });
 });

@@ -139,9 +139,10 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
   const filler = (t: number): void => {
     const side: 1 | 2 = chance(rng, 0.5) ? 1 : 2;
     const opp = other(side);
+    // no code 21: the game screen shows it as the player's name alone, a line cut short
     const kind = weighted(rng, [
       ['miss', 42], ['turnover', 14], ['foul', 13], ['sub', 22], ['timeout', 2],
-      ['teamTurnover', 2], ['teamFoul', 1], ['other', 2], ['jump', 2],
+      ['teamTurnover', 2], ['teamFoul', 1], ['jump', 2],
     ] as const);
     switch (kind) {
       case 'miss': {
@@ -180,9 +181,6 @@ export function simulateGame(input: SimulationInput): SimulatedGame {
         break;
       case 'teamFoul':
         push(t, side, '0', 19, 'bench');
-        break;
-      case 'other':
-        push(t, side, player(side), 21);
         break;
       case 'jump': {
         const won = chance(rng, 0.5);

@@ -169,7 +169,7 @@ export function leaders(totals: SeasonTotals, type: 'clubs' | 'players', id: Cat
   return shown.map((e) => `${e.id};${e.name};${e.code};${e.v.shown}`);
 }
 
-interface Standing {
+export interface Standing {
   club: SeasonClub;
   won: number;
   lost: number;
@@ -177,20 +177,11 @@ interface Standing {
   allowed: number;
 }
 
-function standingRows(rows: Standing[]): string[] {
-  const points = (s: Standing) => 2 * s.won + s.lost;
-  const sorted = rows.slice().sort((a, b) =>
-    points(b) - points(a)
-    || (b.scored - b.allowed) - (a.scored - a.allowed)
-    || b.scored - a.scored
-    || a.club.name.localeCompare(b.club.name));
-  return sorted.map((s, i) => {
-    const diff = s.scored - s.allowed;
-    return [String(i + 1), s.club.code, s.club.name, String(s.won), String(s.lost), String(points(s)), diff > 0 ? `+${diff}` : String(diff), String(s.club.id)].join(';');
-  });
-}
+/** T of the standings: 2 points a win, 1 a loss. */
+const standingPoints = (s: Standing) => 2 * s.won + s.lost;
 
-function tableOf(season: Season, clubs: readonly SeasonClub[], games: readonly ScheduledGame[]): string[] {
+/** One table: its clubs over the given games, ranked by T, then D, then points scored, then name. */
+function rankedTable(season: Season, clubs: readonly SeasonClub[], games: readonly ScheduledGame[]): Standing[] {
   const rows = new Map(clubs.map((club) => [club.code, { club, won: 0, lost: 0, scored: 0, allowed: 0 }]));
   for (const g of games) {
     const t = finalTally(season, g);
@@ -205,27 +196,59 @@ function tableOf(season: Season, clubs: readonly SeasonClub[], games: readonly S
     (homeWon ? home : away).won += 1;
     (homeWon ? away : home).lost += 1;
   }
-  return standingRows([...rows.values()]);
+  return [...rows.values()].sort((a, b) =>
+    standingPoints(b) - standingPoints(a)
+    || (b.scored - b.allowed) - (a.scored - a.allowed)
+    || b.scored - a.scored
+    || a.club.name.localeCompare(b.club.name));
 }
 
 export const GROUP_NAMES = { A: 'Group A', B: 'Group B' } as const;
 
+export interface StandingTable {
+  /** Competition 2: the group's name; its table counts its group games only. */
+  group?: string;
+  /** Best first. */
+  rows: Standing[];
+}
+
 /**
- * The standings lines: rank;code;name;W;L;T;D;club id, where T is 2 points a win and 1 a loss
- * and D the points difference. Competition 2 has a group row (empty rank) before each group,
- * whose table counts its group games only.
+ * The competition's tables at a moment: one in competition 1, one per group in competition 2.
+ * Every rank the service gives (standings, club summary) comes from here.
  */
-export function standingsLines(season: Season, competition: CompetitionId, nowMs: number): string[] {
+export function standingTables(season: Season, competition: CompetitionId, nowMs: number): StandingTable[] {
   const played = finishedGames(season, competition, nowMs);
   const comp = season.competitions[competition];
-  if (competition === 1 || !comp.groups) return tableOf(season, clubsOf(competition), played);
-  const out: string[] = [];
-  for (const group of ['A', 'B'] as const) {
-    const codes = new Set(comp.groups[group]);
-    out.push(['', '', GROUP_NAMES[group], '', '', '', '', ''].join(';'));
-    out.push(...tableOf(season, clubsOf(competition).filter((c) => codes.has(c.code)), played.filter((g) => g.group === group)));
+  if (competition === 1 || !comp.groups) return [{ rows: rankedTable(season, clubsOf(competition), played) }];
+  const groups = comp.groups;
+  return (['A', 'B'] as const).map((group) => {
+    const codes = new Set(groups[group]);
+    const clubs = clubsOf(competition).filter((c) => codes.has(c.code));
+    return { group: GROUP_NAMES[group], rows: rankedTable(season, clubs, played.filter((g) => g.group === group)) };
+  });
+}
+
+/** A club's rank in its table, from 1; undefined for a club not in the competition. */
+export function clubRank(season: Season, competition: CompetitionId, code: string, nowMs: number): number | undefined {
+  for (const table of standingTables(season, competition, nowMs)) {
+    const at = table.rows.findIndex((s) => s.club.code === code);
+    if (at >= 0) return at + 1;
   }
-  return out;
+  return undefined;
+}
+
+/**
+ * The standings lines: rank;code;name;W;L;T;D;club id, where T is 2 points a win and 1 a loss
+ * and D the points difference. Competition 2 has a group row (empty rank) before each group.
+ */
+export function standingsLines(season: Season, competition: CompetitionId, nowMs: number): string[] {
+  return standingTables(season, competition, nowMs).flatMap((table) => [
+    ...(table.group === undefined ? [] : [['', '', table.group, '', '', '', '', ''].join(';')]),
+    ...table.rows.map((s, i) => {
+      const diff = s.scored - s.allowed;
+      return [String(i + 1), s.club.code, s.club.name, String(s.won), String(s.lost), String(standingPoints(s)), diff > 0 ? `+${diff}` : String(diff), String(s.club.id)].join(';');
+    }),
+  ]);
 }
 
 const STREAM = 'KOV Play';
