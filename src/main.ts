@@ -1,6 +1,8 @@
 // Boot: global error handler, back button, first route; each screen loads with its route.
 // Part of the first screen's bundle.
 import './styles.css';
+// The first two screens' rules come with the first bundle: a file of their own would hold the splash back.
+import './start/start.css';
 import './safeArea.css';
 import './notifications/setup';
 import { installGlobalErrorHandler, open, setRoot } from './shell/router';

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import type { ScreenContext } from '../shell/router';
 import { ScreenFrame } from '../shell/screenFrame';
 import { backgroundLayer, loadingBall } from '../shell/ui/chrome';
+import './start.css';
 
 export const redirectPage = 'schedule?id=y';
 export const redirectPage2 = 'schedule2?id=y';

@@ -7,6 +7,7 @@ import { IntroGate, introTemplate } from '../shell/intro';
 import type { ScreenContext } from '../shell/router';
 import { ScreenFrame } from '../shell/screenFrame';
 import { backgroundLayer, loadingBall } from '../shell/ui/chrome';
+import './start.css';
 
 export const redirectPage = 'league?id=y';
 
