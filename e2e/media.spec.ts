@@ -35,6 +35,10 @@ for (const c of [1, 2] as const) {
     await expect(page.locator('#img-bg')).not.toHaveClass(/cover/);
     await expect(page.locator('#conn')).toBeHidden();
     await expect(page.locator('.media-title')).toHaveText(items.map((i) => i.title));
+    // a tile is named by its headline; its share button says what it does, the headline describing it
+    await expect(tiles.nth(1).locator('.media-open')).toHaveAccessibleName(items[1]?.title ?? '');
+    await expect(tiles.nth(1).locator('.share-btn')).toHaveAccessibleName('Share');
+    await expect(tiles.nth(1).locator('.share-btn')).toHaveAccessibleDescription(items[1]?.title ?? '');
     // every picture is settled: loaded ones show their "normal_" variant from the local service, the lost one its placeholder
     const srcs = await page.locator('.media-pic img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     items.forEach((item, i) => {
@@ -71,6 +75,7 @@ for (const c of [1, 2] as const) {
     expect(await href('TV schedule')).toBe(`#broadcast${suffix(c)}?id=y`);
     if (c === 1) await screenshot(page, testInfo, 'shownews');
 
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveAccessibleDescription(items[0]?.title ?? '');
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(async () => (await sharedItems(page))[1]).toEqual({ text: items[0]?.title, url: `${WEBSITE[c]}/news.php?id=${items[0]?.id}` });
 
@@ -118,6 +123,9 @@ test.describe('videos', () => {
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.media-pic .thumb') as Element).opacity === '1');
     await screenshot(page, testInfo, 'videos');
 
+    await expect(tiles.nth(0).locator('.media-open')).toHaveAccessibleName(videos[0]?.title ?? '');
+    await expect(tiles.nth(0).locator('.share-btn')).toHaveAccessibleName('Share');
+    await expect(tiles.nth(0).locator('.share-btn')).toHaveAccessibleDescription(videos[0]?.title ?? '');
     await tiles.nth(0).getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => sharedItems(page)).toEqual([{ text: videos[0]?.title, url: `https://www.youtube.com/watch?v=${videos[0]?.id}` }]);
 
@@ -145,5 +153,65 @@ test.describe('videos', () => {
     });
     await expect(page.locator('#player')).not.toHaveClass(/shown/);
     await expect(page.locator('#vidBackdrop')).toBeHidden();
+  });
+
+  test('a playing video is a dialog: focus on its close button, Tab stays inside, Escape and the close button give focus back to the tile', async ({ page }) => {
+    await openSchedule(page, 1);
+    await menuItem(page, 'Videos');
+    await runUntil(page, '.media-pic.loaded');
+    const standIn = page.locator('#player .yt-standin');
+    const tile = page.locator('.media-open').nth(1);
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(standIn).toHaveAttribute('data-state', '1');
+
+    const dialog = page.getByRole('dialog', { name: 'Video' });
+    await expect(dialog).toBeVisible();
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 520, height: 760 });
+    const close = dialog.getByRole('button', { name: 'Close video' });
+    await expect(close).toBeFocused();
+    for (const key of ['Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement)), key).toBe(true);
+    }
+    // the list, the header and the menu button are out of reach of taps, keys and screen readers
+    const inert = () => page.locator('.header, #data, #menuBtn').evaluateAll((els) => els.map((e) => (e as HTMLElement).inert));
+    expect(await inert()).toEqual([true, true, true]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(standIn).toHaveAttribute('data-state', '5');
+    await expect(page.locator('#player')).not.toHaveClass(/shown/);
+    await expect(tile).toBeFocused();
+    expect(await inert()).toEqual([false, false, false]);
+
+    // the close button does the same
+    await page.keyboard.press('Enter');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(standIn).toHaveAttribute('data-state', '5');
+    await expect(tile).toBeFocused();
+  });
+});
+
+test.describe('with less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a loaded thumbnail takes its placeholder\'s place at once, with no fade', async ({ page }) => {
+    await openSchedule(page, 1);
+    await menuItem(page, 'Videos');
+    await runUntil(page, '.media-pic.loaded');
+    const pic = page.locator('.media-pic.loaded').first();
+    const look = await pic.evaluate((el) => {
+      const thumb = el.querySelector('.thumb') as HTMLElement;
+      const ph = el.querySelector('.ph') as HTMLElement;
+      return {
+        fades: [...thumb.getAnimations(), ...ph.getAnimations()].length,
+        thumb: getComputedStyle(thumb).opacity,
+        ph: getComputedStyle(ph).opacity,
+      };
+    });
+    expect(look).toEqual({ fades: 0, thumb: '1', ph: '0' });
   });
 });

@@ -40,13 +40,13 @@ export function startNews(ctx: ScreenContext): void {
       void host.menu.share({ text: t.title, url: newsShareLink(p, t.id) }, LINK_COPIED);
     });
 
-    const tile = (t: NewsTile): TemplateResult => html`
+    const tile = (t: NewsTile, i: number): TemplateResult => html`
       <li class="media-tile">
         <button type="button" class="media-open" @click=${() => openArticle(t.id)}>
           <span class="media-pic"><img src=${loaded.has(t.picture) ? t.picture : PLACEHOLDER} alt=""></span>
-          <span class="media-title">${t.title}</span>
+          <span id=${`tileTitle${i}`} class="media-title">${t.title}</span>
         </button>
-        <button type="button" class="share-btn" aria-label="Share" @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
       </li>`;
 
     const showList = (mine: number) => {

@@ -3,7 +3,7 @@
 // shown, in a shadow root of its own. Fetched again 1200000 ms after each render; reloads when
 // the app goes to the background.
 import { feeds } from '../shell/feeds';
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { ownNotificationRedirect } from '../notifications/routing';
 import { platform } from '../platform';
 import { feed, mountScreen } from '../shell/mount';
@@ -23,6 +23,11 @@ import './media.css';
 export const ARTICLE_UNSHOWN = 'This article cannot be shown here';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** An address with break points after each "/" and "?" and before each "&", so that it wraps there and not inside a name. */
+export function addressWithBreaks(url: string): Array<string | TemplateResult> {
+  return url.split(/(?<=\/)(?!\/)|(?<=\?)|(?=&)/).map((part, i) => (i === 0 ? part : html`<wbr>${part}`));
+}
 
 let bodySheet: CSSStyleSheet | null = null;
 
@@ -153,12 +158,12 @@ export function startShowNews(ctx: ScreenContext): void {
             <h2 id="newsTitle" class="article-title">${article?.title ?? ''}</h2>
             <div class="article-meta">
               <span class="article-date">${article?.date ?? ''}</span>
-              ${article ? html`<button type="button" class="share-btn" aria-label="Share" @click=${shareNews}><img src=${SHARE_ICON} alt=""></button>` : nothing}
+              ${article ? html`<button type="button" class="share-btn" aria-label="Share" aria-describedby="newsTitle" @click=${shareNews}><img src=${SHARE_ICON} alt=""></button>` : nothing}
             </div>
             ${article?.picture ? html`<img class="article-pic" src=${article.picture} alt="">` : nothing}
             ${unshown ? html`
               <p class="article-unshown">${ARTICLE_UNSHOWN}</p>
-              <p class="article-unshown"><a href=${shareLink} @click=${openWebsite}>${shareLink}</a></p>` : nothing}
+              <p class="article-unshown"><a href=${shareLink} @click=${openWebsite}>${addressWithBreaks(shareLink)}</a></p>` : nothing}
             <div id="newsBody" class="article-body" @click=${onBodyClick}></div>
             <div class="media-spacer" aria-hidden="true"></div>
           </article>

@@ -8,11 +8,19 @@ import { startVideos } from './videos';
 
 const share = vi.fn(async () => 'shared' as const);
 let pauseHandler: (() => void) | null = null;
+let backHandlers: Array<() => boolean> = [];
 let pictures: ReturnType<typeof manualPictures>;
 let player: ReturnType<typeof fakePlayerApi>;
 
 beforeEach(() => {
-  useScreenTests({ share: { share }, appState: { onPause: (cb) => { pauseHandler = cb; return () => { pauseHandler = null; }; }, onBackButton: () => () => undefined } });
+  backHandlers = [];
+  useScreenTests({
+    share: { share },
+    appState: {
+      onPause: (cb) => { pauseHandler = cb; return () => { pauseHandler = null; }; },
+      onBackButton: (cb) => { backHandlers.push(cb); return () => { backHandlers = backHandlers.filter((h) => h !== cb); }; },
+    },
+  });
   share.mockClear();
   pictures = manualPictures();
   setPictureLoader(pictures.load);
@@ -149,5 +157,64 @@ describe('videos', () => {
     expect(player.play).not.toHaveBeenCalled();
     tapTile(s, 0);
     expect(player.play).toHaveBeenCalledOnce();
+  });
+
+  describe('a playing video covers the screen as a dialog', () => {
+    const key = (k: string, shiftKey = false) => {
+      const ev = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+      (document.activeElement ?? document.body).dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    /** The back button as the platform asks: the newest handler first. */
+    const back = () => [...backHandlers].reverse().some((h) => h());
+    const under = (s: S) => s.qa('.header, #data, #menuBtn');
+
+    async function startPlaying() {
+      const s = await openVideos();
+      await ready(s);
+      const tile = s.qa<HTMLButtonElement>('.media-open')[1] as HTMLButtonElement;
+      tile.focus();
+      tile.click();
+      return { s, tile, overlay: s.q('#vidOverlay') as HTMLElement, close: s.q('#vidClose') as HTMLElement };
+    }
+
+    it('with focus on its close button, which Tab does not leave; what lies under it is inert', async () => {
+      const { s, overlay, close } = await startPlaying();
+      expect([overlay.getAttribute('role'), overlay.getAttribute('aria-modal'), overlay.getAttribute('aria-label')]).toEqual(['dialog', 'true', 'Video']);
+      expect(overlay.contains(s.q('#player'))).toBe(true);
+      expect(document.activeElement).toBe(close);
+      expect(key('Tab')).toBe(true);
+      expect(key('Tab', true)).toBe(true);
+      expect(document.activeElement).toBe(close);
+      expect(under(s).map((el) => el.inert)).toEqual([true, true, true]);
+    });
+
+    it.each([
+      ['the close button', () => (document.activeElement as HTMLElement).click()],
+      ['Escape', () => key('Escape')],
+      ['the back button', back],
+    ])('%s stops the video, brings the list back and gives focus back to the tile', async (_c, closeIt) => {
+      const { s, tile, overlay } = await startPlaying();
+      expect(closeIt()).not.toBe(false);
+      expect(player.stop).toHaveBeenCalledOnce();
+      expect(playing(s)).toBe(false);
+      expect(overlay.hasAttribute('role')).toBe(false);
+      expect(under(s).map((el) => el.inert)).toEqual([false, false, false]);
+      expect(document.activeElement).toBe(tile);
+      // closed, neither key nor back button is taken
+      expect(key('Escape')).toBe(false);
+      expect(back()).toBe(false);
+    });
+
+    it('a video that ends closes it by itself, focus back on its tile; going to the background keeps it', async () => {
+      const { s, tile, overlay } = await startPlaying();
+      pauseHandler?.();
+      expect(overlay.getAttribute('role')).toBe('dialog');
+      player.state(0);
+      expect(overlay.hasAttribute('role')).toBe(false);
+      expect(document.activeElement).toBe(tile);
+      expect(player.stop).toHaveBeenCalledOnce();
+      expect(playing(s)).toBe(false);
+    });
   });
 });

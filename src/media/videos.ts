@@ -2,7 +2,7 @@
 // plays the video over the whole screen in the one embedded player of the screen. The list
 // stays covered until the first render is done and the player has reported ready.
 import { feeds } from '../shell/feeds';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { videoPlayerApi, type VideoPlayer } from '../platform/videoPlayer';
 import { feed, mountScreen } from '../shell/mount';
@@ -10,6 +10,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { pictureHeight } from './newsModel';
 import { loadInOrder, pictureLoader } from './pictureQueue';
@@ -36,6 +37,8 @@ export function startVideos(ctx: ScreenContext): void {
   let round = 0;
   let player: VideoPlayer | null = null;
   let check: ReturnType<typeof setInterval> | null = null;
+  /** The playing video over the screen, a modal dialog with its close button. */
+  let dialog: DialogHandle | null = null;
 
   mountScreen<VideoTile[]>(ctx, (host) => {
     const { scope, root } = ctx;
@@ -62,11 +65,21 @@ export function startVideos(ctx: ScreenContext): void {
       initialize(mine);
     };
 
+    // The playing video covers the whole screen, header and menu button included: what lies
+    // under it takes no taps, focus or reading until it is closed.
+    const coverScreen = (covered: boolean) => {
+      for (const el of root.querySelectorAll<HTMLElement>('.header, #data, #menuBtn')) el.inert = covered;
+    };
+
     const endPlayback = () => {
       playing = false;
       root.classList.remove('vid-playing');
       host.showLoading(false);
       host.paint();
+      coverScreen(false);
+      // Focus goes back to the tile that was tapped, now that it can take it again.
+      dialog?.close();
+      dialog = null;
     };
 
     const closeYT = () => {
@@ -74,13 +87,22 @@ export function startVideos(ctx: ScreenContext): void {
       endPlayback();
     };
 
-    const newsItemsClicked = host.tap((t: VideoTile) => {
+    const newsItemsClicked = host.tap((t: VideoTile, tileButton: HTMLElement | null) => {
       if (!playerReady || !tappable || !player) return;
       playing = true;
       root.classList.add('vid-playing');
       host.paint();
       host.showLoading(true);
       player.play(t.id);
+      const overlay = root.querySelector<HTMLElement>('#vidOverlay');
+      dialog?.close({ returnFocus: false });
+      coverScreen(true);
+      dialog = overlay && openDialog(overlay, {
+        initialFocus: root.querySelector<HTMLElement>('#vidClose'),
+        returnFocus: tileButton,
+        onEscape: closeYT,
+        scope,
+      });
     });
 
     const share = host.tap((t: VideoTile) => {
@@ -101,14 +123,14 @@ export function startVideos(ctx: ScreenContext): void {
 
     const tile = (t: VideoTile, i: number): TemplateResult => html`
       <li class="media-tile">
-        <button type="button" class="media-open" aria-disabled=${tappable ? 'false' : 'true'} @click=${() => newsItemsClicked(t)}>
+        <button type="button" class="media-open" aria-disabled=${tappable ? 'false' : 'true'} @click=${(e: Event) => newsItemsClicked(t, e.currentTarget as HTMLElement | null)}>
           <span class=${'media-pic fading' + (loaded.has(i) ? ' loaded' : '')}>
             <img class="ph" src=${PLACEHOLDER} alt="">
             ${loaded.has(i) ? html`<img class="thumb" src=${thumbs[i] ?? ''} alt="">` : null}
           </span>
-          <span class="media-title">${t.title}</span>
+          <span id=${`tileTitle${i}`} class="media-title">${t.title}</span>
         </button>
-        <button type="button" class="share-btn" aria-label="Share" @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
       </li>`;
 
     return {
@@ -141,6 +163,13 @@ export function startVideos(ctx: ScreenContext): void {
         // Going to the background stops the video; the player stays until it is closed.
         const off = platform.appState.onPause(scope.guard(() => player?.stop()));
         scope.onDispose(off);
+        // Android's back button closes the playing video as its close button does.
+        const offBack = platform.appState.onBackButton?.(() => {
+          if (!playing || scope.disposed) return false;
+          closeYT();
+          return true;
+        });
+        if (offBack) scope.onDispose(offBack);
       },
       template: () => html`
         ${screenHeader(p, { heading: 'Videos' })}
@@ -150,9 +179,11 @@ export function startVideos(ctx: ScreenContext): void {
             <li class="media-spacer" aria-hidden="true"></li>
           </ul>
         </div>
-        <div id="vidBackdrop" class=${'vid-backdrop' + (playing ? ' shown' : '')}></div>
-        <div id="player" class=${'vid-player' + (playing ? ' shown' : '')}></div>
-        <button type="button" id="vidClose" class=${'vid-close' + (playing ? ' shown' : '')} aria-label="Close video" @click=${closeYT}>✕</button>`,
+        <div id="vidOverlay" class=${'vid-overlay' + (playing ? ' shown' : '')} role=${playing ? 'dialog' : nothing} aria-modal=${playing ? 'true' : nothing} aria-label=${playing ? 'Video' : nothing}>
+          <div id="vidBackdrop" class=${'vid-backdrop' + (playing ? ' shown' : '')}></div>
+          <div id="player" class=${'vid-player' + (playing ? ' shown' : '')}></div>
+          <button type="button" id="vidClose" class=${'vid-close' + (playing ? ' shown' : '')} aria-label="Close video" @click=${closeYT}>✕</button>
+        </div>`,
     };
   });
 }
