@@ -8,9 +8,13 @@ import './notifications/setup';
 import { installGlobalErrorHandler, open, setRoot } from './shell/router';
 import { startBackButton } from './platform/appState';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { platform } from './platform';
+import { closeTopDialog } from './shell/ui/dialog';
 
 installGlobalErrorHandler();
 startBackButton();
+// Asked after every screen's own handler: the back button closes the dialog on top, as Escape does.
+platform.appState.onBackButton?.(() => closeTopDialog());
 
 const root = document.getElementById('app');
 if (root) setRoot(root);
