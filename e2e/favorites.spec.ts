@@ -95,3 +95,56 @@ test('favourites: the reduced menu leads to either competition; cancel keeps the
   await page.locator('#KOV2League').click();
   expect(page.url()).toContain('#schedule2?id=y');
 });
+
+test('favourites panel: a dialog that keeps Tab inside, cancels on Escape and gives focus back to its row', async ({ page }) => {
+  await openFavorites(page);
+  const before = await stored(page, 'favorites');
+  const row = page.locator('.fav-row').nth(2);
+  const club = (await row.locator('.fav-name').textContent()) ?? '';
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog', { name: club });
+  await expect(panel).toHaveAttribute('aria-modal', 'true');
+  await expect(page.locator('#panelTitle')).toBeFocused();
+  const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+  const stops: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  expect(stops).toEqual(['CNA', 'GBA', 'GQA', 'GEA', 'cancelChanges', 'submitChanges', 'CNA']);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('submitChanges');
+  // a toggle flipped by keyboard, then Escape: nothing is kept
+  await page.locator('#GQA').focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('#GQA')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(549);
+  await expect(page.locator('#favPanel')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.locator('#favPanel')).toBeHidden();
+  await expect(row).toBeFocused();
+  expect(await stored(page, 'favorites')).toBe(before);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#GQA')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('favourites panel: with less motion asked for it is in place at once; its timings hold', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFavorites(page);
+  const panel = page.locator('#favPanel');
+  const now = () => panel.evaluate((el) => ({ transform: getComputedStyle(el).transform, running: el.getAnimations().length }));
+  await page.locator('.fav-row').first().click();
+  await page.clock.runFor(199);
+  await expect(panel).not.toHaveClass(/\bin\b/);
+  await page.clock.runFor(1);
+  await expect(panel).toHaveClass(/\bin\b/);
+  expect(await now()).toEqual({ transform: 'matrix(1, 0, 0, 1, 0, 0)', running: 0 });
+  await page.locator('#cancelChanges').click();
+  expect((await now()).running).toBe(0);
+  await page.clock.runFor(549);
+  await expect(panel).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(panel).toBeHidden();
+});

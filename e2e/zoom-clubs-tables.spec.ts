@@ -165,8 +165,6 @@ for (const size of SIZES) {
     for (const c of [1, 2] as const) {
       for (const s of SCREENS) {
         test(`competition ${c}: ${s.name}`, async ({ page }, testInfo) => {
-          // The TV rows still cut their scores at 195 px; this turns red once they are whole.
-          test.fail(s.name === 'TV schedule' && size.viewport.width < 300, 'TV scores are cut in their column at 200 % zoom');
           await openSchedule(page, c);
           await s.open(page);
           const found = await unreadable(page, s.whole ?? []);

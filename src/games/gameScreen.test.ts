@@ -297,12 +297,15 @@ describe('render', () => {
     const { $ } = open('game?id=77');
     await firstRender(500);
     const state = (sel: string) => [$(sel)?.className, $(sel)?.getAttribute('aria-hidden') ?? null, $(sel)?.getAttribute('tabindex') ?? null];
+    // the text panes are Tab stops while shown, so that a keyboard can scroll them
+    expect(state('#summaryTab')).toEqual(['pane', null, '0']);
+    expect($('#summaryTab')?.getAttribute('role')).toBe('tabpanel');
     $('#Live')?.click();
     expect(state('#liveTab')).toEqual(['pane', null, '0']);
     $('#TeamStats')?.click();
     expect(state('#liveTab')).toEqual(['pane off', 'true', '-1']);
     expect(state('#teamStatsTab')).toEqual(['pane team-stats', null, null]);
-    expect(state('#summaryTab')).toEqual(['pane off', 'true', null]);
+    expect(state('#summaryTab')).toEqual(['pane off', 'true', '-1']);
     $('#awayTable')?.click();
     expect(state('#homeBox')).toEqual(['box-scroll off', 'true', '-1']);
     expect(state('#awayBox')).toEqual(['box-scroll', null, '0']);

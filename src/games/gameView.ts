@@ -71,8 +71,9 @@ export interface GameHandlers {
   closeVideo: () => void;
 }
 
-// Panes and box scores out of sight are "off", not removed: they keep their layout, so showing
-// them again costs a paint rather than a new layout (see game.css).
+// The panes of the text tabs are Tab stops, so that a keyboard can scroll them where they are
+// taller than the screen (at zoom). Panes and box scores out of sight are "off", not removed:
+// they keep their layout, so showing them again costs a paint rather than a new layout (see game.css).
 const paneClass = (v: GameView, key: TabKey) => (v.tab === key ? 'pane' : 'pane off');
 const offIf = (off: boolean) => (off ? 'true' : nothing);
 
@@ -84,8 +85,8 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
       ${screenHeader(p, { heading: m?.title ?? '' })}
       <div id="data" class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
-        <div id="summaryTab" class=${paneClass(v, 'Summary')} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
-        <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'} aria-hidden=${offIf(v.tab !== 'TeamStats')}>
+        <div id="summaryTab" class=${paneClass(v, 'Summary')} role="tabpanel" aria-label=${TAB_LABELS.Summary} tabindex=${v.tab === 'Summary' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
+        <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'} role="tabpanel" aria-label=${TAB_LABELS.TeamStats} aria-hidden=${offIf(v.tab !== 'TeamStats')}>
           <div id="teamSwitch" class="team-switch" role="group" aria-label="Box score">
             <button id="homeTable" type="button" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'home' ? 'true' : 'false'} @click=${h.homeTable}>${m?.home.code ?? ''}</button>
             <button id="awayTable" type="button" class=${v.box === 'away' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'away' ? 'true' : 'false'} @click=${h.awayTable}>${m?.away.code ?? ''}</button>
@@ -93,9 +94,9 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
           <div id="homeBox" class=${v.box === 'home' ? 'box-scroll' : 'box-scroll off'} tabindex=${v.box === 'home' ? '0' : '-1'} aria-hidden=${offIf(v.box !== 'home')} aria-label=${'Box score ' + (m?.home.name ?? '')}>${BOX_TABLE}</div>
           <div id="awayBox" class=${v.box === 'away' ? 'box-scroll' : 'box-scroll off'} tabindex=${v.box === 'away' ? '0' : '-1'} aria-hidden=${offIf(v.box !== 'away')} aria-label=${'Box score ' + (m?.away.name ?? '')}>${BOX_TABLE}</div>
         </div>
-        <div id="liveTab" class=${paneClass(v, 'Live')} tabindex=${v.tab === 'Live' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Live')} aria-label="Play-by-play">${PLAY_TABLE}</div>
+        <div id="liveTab" class=${paneClass(v, 'Live')} role="tabpanel" aria-label=${TAB_LABELS.Live} tabindex=${v.tab === 'Live' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Live')}>${PLAY_TABLE}</div>
         ${v.videos.length === 0 ? nothing : html`
-          <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'} aria-hidden=${offIf(v.tab !== 'GVideos')}>
+          <div id="videosTab" class=${paneClass(v, 'GVideos') + ' videos'} role="tabpanel" aria-label=${TAB_LABELS.GVideos} aria-hidden=${offIf(v.tab !== 'GVideos')}>
             ${v.videos.map((_, i) => videoFrame(v.fullVideo === i, h.closeVideo))}
           </div>`}
       </div>
@@ -120,29 +121,30 @@ function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): Te
       </div>
       <div class="team-col">${logo(logoSrc(p, m.away.code), 'game-logo')}<div class="team-name">${m.away.name}</div></div>
     </div>
-    <table class="comparison" aria-label="Team comparison">
+    <table class="comparison" role="table" aria-label="Team comparison">
       ${COMPARISON_COLUMNS}
-      <thead><tr>
-        <th scope="col" colspan="2"><span class="sr-only">${m.home.name}</span></th>
-        <th scope="col"><span class="sr-only">Statistic</span></th>
-        <th scope="col" colspan="2"><span class="sr-only">${m.away.name}</span></th>
+      <thead role="rowgroup"><tr role="row">
+        <th scope="col" role="columnheader" colspan="2"><span class="sr-only">${m.home.name}</span></th>
+        <th scope="col" role="columnheader"><span class="sr-only">Statistic</span></th>
+        <th scope="col" role="columnheader" colspan="2"><span class="sr-only">${m.away.name}</span></th>
       </tr></thead>
-      <tbody>${m.comparison.map(comparisonRow)}</tbody>
+      <tbody role="rowgroup">${m.comparison.map(comparisonRow)}</tbody>
     </table>`;
 }
 
 // The teams head the columns and the statistic heads its row, for screen readers; the heading
-// row takes no room, so the table looks as before.
+// row takes no room, so the table looks as before. The roles are spelled out because narrow
+// windows lay the rows out as grids (game.css), which would drop the native ones.
 const COMPARISON_COLUMNS = html`<colgroup><col><col><col class="lbl-col"><col><col></colgroup>`;
 
 function rowHeader(label: string): TemplateResult {
-  return html`<th scope="row" class="lbl" aria-label=${COMPARISON_WORDS[label] ?? nothing}>${label}</th>`;
+  return html`<th scope="row" role="rowheader" class="lbl" aria-label=${COMPARISON_WORDS[label] ?? nothing}>${label}</th>`;
 }
 
 function comparisonRow(r: ComparisonRow): TemplateResult {
   return r.kind === 'shots'
-    ? html`<tr><td>${r.homeShots}</td><td>${r.homePct}</td>${rowHeader(r.label)}<td>${r.awayPct}</td><td>${r.awayShots}</td></tr>`
-    : html`<tr><td colspan="2">${r.home}</td>${rowHeader(r.label)}<td colspan="2">${r.away}</td></tr>`;
+    ? html`<tr role="row"><td role="cell">${r.homeShots}</td><td role="cell">${r.homePct}</td>${rowHeader(r.label)}<td role="cell">${r.awayPct}</td><td role="cell">${r.awayShots}</td></tr>`
+    : html`<tr role="row"><td role="cell" colspan="2">${r.home}</td>${rowHeader(r.label)}<td role="cell" colspan="2">${r.away}</td></tr>`;
 }
 
 /**

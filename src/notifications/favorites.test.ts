@@ -148,6 +148,53 @@ describe('the settings panel', () => {
     expect(writes).toBe(0);
   });
 
+  describe('as a dialog', () => {
+    const press = (key: string, shiftKey = false) => {
+      const at = document.activeElement ?? document.body;
+      at.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    };
+    const focused = () => document.activeElement?.id;
+
+    it('opens with focus on its title; Tab from the last control and Shift+Tab from the first stay inside', async () => {
+      const s = await open();
+      await openRow(s, 1);
+      expect(focused()).toBe('panelTitle');
+      s.q('#submitChanges')?.focus();
+      press('Tab');
+      expect(focused()).toBe('CNA');
+      press('Tab', true);
+      expect(focused()).toBe('submitChanges');
+      // focus that strays to the menu button above the panel comes back
+      s.q('#menuBtn')?.focus();
+      expect(panel(s).contains(document.activeElement)).toBe(true);
+    });
+
+    it.each([
+      ['while it still slides in', 100, '#panelTitle'],
+      ['with focus gone to the page', 200, null],
+    ])('Escape %s cancels as Cancel does and gives focus back to the row', async (_, after, at) => {
+      const s = await open();
+      s.qa('.fav-row')[1]?.click();
+      s.q('#GBA')?.click();
+      await s.t(after);
+      if (at) s.q(at)?.focus();
+      else (document.activeElement as HTMLElement | null)?.blur();
+      press('Escape');
+      expect(panel(s).classList.contains('in')).toBe(false);
+      await s.t(549);
+      expect(isOpen(s)).toBe(true);
+      await s.t(1);
+      expect(isOpen(s)).toBe(false);
+      expect(writes).toBe(0);
+      expect(focused()).toBe('fav-row-1');
+      // once closed, Escape and Tab are the page's again
+      s.q('#menuBtn')?.focus();
+      expect(focused()).toBe('menuBtn');
+      await openRow(s, 1);
+      expect(checked(s)).toEqual(['false', 'false', 'false', 'false']);
+    });
+  });
+
   it('submitting without a change issues no request and stores the same text again', async () => {
     setUp('43,0,1,0,0,12,0,0,0,0');
     const s = await open();

@@ -8,6 +8,7 @@ import { feed, mountScreen, type ScreenHost } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { logo, screenHeader } from '../shell/ui/chrome';
+import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRecord, type Kind } from './favoritesRecord';
 import { buildRows, parseClubsAll, type FavoriteRow } from './favoritesModel';
 import './favorites.css';
@@ -45,6 +46,8 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
   let panelVisible = false;
   let panelIn = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** The open panel as a dialog: Tab stays inside, Escape cancels. */
+  let dialog: DialogHandle | null = null;
   let host!: ScreenHost<string[]>;
 
   const focus = (selector: string): void => {
@@ -68,7 +71,9 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
     panelVisible = true;
     panelIn = false;
     host.paint();
-    focus('#panelTitle');
+    const panel = ctx.root.querySelector<HTMLElement>('#favPanel');
+    dialog?.close({ returnFocus: false });
+    dialog = panel ? openDialog(panel, { initialFocus: ctx.root.querySelector<HTMLElement>('#panelTitle'), onEscape: () => host.tap(cancelChanges)(), scope }) : null;
     later(PANEL_SLIDE_DELAY, () => {
       panelIn = true;
       host.paint();
@@ -81,6 +86,9 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
     later(PANEL_HIDE_DELAY, () => {
       panelVisible = false;
       host.paint();
+      // The row is focusable again only now that the list is no longer inert.
+      dialog?.close({ returnFocus: false });
+      dialog = null;
       focus(`#fav-row-${current}`);
     });
   };
@@ -97,13 +105,6 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
     saveRecord(record, platform.store, platform.push).catch(() => ctx.fail());
     if (doc) rows = buildRows(doc, record);
     closePanel();
-  };
-
-  const onPanelKey = (e: KeyboardEvent): void => {
-    if (e.key === 'Escape' && panelVisible) {
-      e.preventDefault();
-      host.tap(cancelChanges)();
-    }
   };
 
   const rowTemplate = (row: FavoriteRow): TemplateResult => {
@@ -126,7 +127,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
     const cls = 'fav-panel theme-bg' + (panelVisible ? '' : ' hidden') + (panelIn ? ' in' : '');
     return html`
       <div id="favPanel" class=${cls} role="dialog" aria-modal="true" aria-labelledby="panelTitle"
-        aria-hidden=${panelVisible ? 'false' : 'true'} @keydown=${onPanelKey}>
+        aria-hidden=${panelVisible ? 'false' : 'true'}>
         <h2 id="panelTitle" class="fav-panel-title" tabindex="-1">${name}</h2>
         <p class="fav-panel-hint">Send me notifications about:</p>
         <div class="fav-toggles">
