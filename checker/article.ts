@@ -1,10 +1,10 @@
 // The news article: its body goes through the app's rewriting and sanitiser, with happy-dom
 // standing in for the web view's DOM; what they take out is reported.
 import { Window } from 'happy-dom';
-import createDOMPurify, { type WindowLike } from 'dompurify';
 import { parseArticle } from '../src/media/newsModel';
 import { rewriteArticle, VIDEO_MARK } from '../src/media/articleRewrite';
-import { sanitizeArticle, type Purifier } from '../src/media/sanitize';
+import { purifiableWindow } from '../src/media/happyDomPurify';
+import { articlePurifier, sanitizeArticle, type Purifier } from '../src/media/sanitize';
 import { errorText, sample, type Findings } from './findings';
 import { read, readJson, type RuleContext } from './rules';
 
@@ -27,8 +27,7 @@ let shared: { window: Window; purifier: Purifier } | null = null;
 function dom(): { window: Window; purifier: Purifier } {
   if (!shared) {
     const window = quietWindow();
-    const purify = createDOMPurify(window as unknown as WindowLike);
-    shared = { window, purifier: { sanitize: (dirty, config) => purify.sanitize(dirty, config) } };
+    shared = { window, purifier: articlePurifier(purifiableWindow(window as unknown as typeof globalThis)) };
   }
   return shared;
 }

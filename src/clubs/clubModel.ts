@@ -3,7 +3,8 @@ import { logoSrc, routeFor } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
 import { gameRowLabel } from '../shell/ui/gameRow';
 import { cellText } from './statsModel';
-import { detailLine, FeedShapeError, isRecord, nameLine, parseLines, photoSrc, splitLine, type NameLine } from './feedText';
+import { FeedShapeError, isRecord } from '../shell/feedShape';
+import { detailLine, nameLine, parseLines, photoSrc, splitLine, type NameLine } from './feedText';
 
 export interface ClubGamesFeed {
   names: string[][];

@@ -39,6 +39,7 @@ describe('photo address', () => {
     ['javascript:alert(1)', ''],
     ['//media.example/p.jpg', ''],
     ['ftp://media.example/p.jpg', ''],
+    ['http://user:pw@media.example/p.jpg', ''],
   ])('%j loads as %j', (address, src) => {
     expect(photoSrc(address)).toBe(src);
   });

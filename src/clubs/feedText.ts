@@ -1,15 +1,7 @@
 // Readers shared by the club and player screens: delimited lines, photo addresses and the
 // player cell of the roster and the players list.
+import { FeedShapeError } from '../shell/feedShape';
 import { pictureAddress } from '../shell/pictures';
-
-export type FeedRecord = Record<string, unknown>;
-
-/** An answer of a shape the screen cannot show: the request counts as failed (back to splash). */
-export class FeedShapeError extends Error {}
-
-export function isRecord(v: unknown): v is FeedRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * A ";"-separated line, as many fields as it has: fields missing at its end read as empty

@@ -1,7 +1,8 @@
 // Player feed and player statistics feed → header, average box and statistics rows.
 import { logoCodeFromClubName, logoSrc, routeFor } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
-import { FeedShapeError, isRecord, photoSrc, type FeedRecord } from './feedText';
+import { FeedShapeError, isRecord, type FeedRecord } from '../shell/feedShape';
+import { photoSrc } from './feedText';
 import { cellText } from './statsModel';
 
 export interface PlayerFeed {

@@ -1,6 +1,6 @@
 // The statistics feeds of a club and of a player: per-game records, total and average.
 import type { StatsRow } from '../shell/ui/statsTable';
-import { FeedShapeError, isRecord, type FeedRecord } from './feedText';
+import { FeedShapeError, isRecord, type FeedRecord } from '../shell/feedShape';
 
 /** A column: its heading (the feed's short form), the record's key, and the figure in full words for screen readers. */
 export type StatColumn = readonly [heading: string, key: string, name: string];

@@ -1,4 +1,5 @@
 // Games feed → schedule model.
+import { FeedShapeError, isRecord } from '../shell/feedShape';
 import { objectKeysInTextOrder } from '../shell/json';
 import { gameRouteFromId, logoSrc, scheduleGameId } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
@@ -31,16 +32,14 @@ export interface GameRow {
 /** Marks a line break inside the centre text of a scheduled game. */
 export const BREAK = '\n';
 
-export class FeedShapeError extends Error {}
-
 /** Parses the games feed text; the JSON reader reorders integer-like keys, so round order comes from the text. */
 export function parseGamesFeed(text: string): GamesFeed {
   const data: unknown = JSON.parse(text);
-  if (!isObject(data)) throw new FeedShapeError('games feed is not an object');
+  if (!isRecord(data)) throw new FeedShapeError('games feed is not an object');
   const names = data['names'];
   const games = data['games'];
   const round = data['round'];
-  if (!isObject(games)) throw new FeedShapeError('games feed lacks games');
+  if (!isRecord(games)) throw new FeedShapeError('games feed lacks games');
   const heads = objectKeysInTextOrder(text, 'games') ?? Object.keys(games);
   const map = new Map<string, string[]>();
   for (const h of heads) {
@@ -49,10 +48,6 @@ export function parseGamesFeed(text: string): GamesFeed {
     map.set(h, list.map(String));
   }
   return { names: Array.isArray(names) ? names.map(String) : [], heads, games: map, round: round === undefined || round === null ? '' : String(round) };
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Club code → display name, from the feed's `names`. */

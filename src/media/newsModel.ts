@@ -1,5 +1,6 @@
 // The news list and article feeds as the screens read them, the picture address rule and the
 // share link of a news item. No DOM, no timers.
+import { FeedShapeError, isRecord, type FeedRecord } from '../shell/feedShape';
 import type { CompetitionProfile } from '../shell/profiles';
 import { pictureAddress } from '../shell/pictures';
 import { encodeParam } from '../shell/routes';
@@ -36,29 +37,28 @@ export function newsShareLink(profile: Pick<CompetitionProfile, 'website'>, id: 
   return profile.website + '/news.php?id=' + encodeParam(id);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function textField(o: Record<string, unknown>, key: string): string {
+/** A text field; an absent or null one reads as empty, a number as its digits. */
+function textField(o: FeedRecord, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
-  throw new Error(`${key} is not text`);
+  throw new FeedShapeError(`${key} is not text`);
 }
 
-function newsId(o: Record<string, unknown>): string {
+function newsId(o: FeedRecord): string {
   const id = o['id'];
   if (typeof id === 'string') return id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  throw new Error('a news item without an id');
+  throw new FeedShapeError('a news item without an id');
 }
 
 /** The news list feed: an array of news objects in display order. Any other shape is a failed answer. */
 export function parseNewsList(text: string): NewsTile[] {
   const doc: unknown = JSON.parse(text);
-  if (!Array.isArray(doc)) throw new Error('the news list is not an array');
+  if (!Array.isArray(doc)) throw new FeedShapeError('the news list is not an array');
   return doc.map((item) => {
-    if (!isRecord(item)) throw new Error('a news item is not an object');
+    if (!isRecord(item)) throw new FeedShapeError('a news item is not an object');
     return { id: newsId(item), title: textField(item, 'title'), picture: normalPicture(textField(item, 'img')) };
   });
 }
@@ -67,7 +67,7 @@ export function parseNewsList(text: string): NewsTile[] {
 export function parseArticle(text: string): NewsArticle {
   const doc: unknown = JSON.parse(text);
   const first: unknown = Array.isArray(doc) ? doc[0] : undefined;
-  if (!isRecord(first)) throw new Error('no article');
+  if (!isRecord(first)) throw new FeedShapeError('no article');
   return {
     title: textField(first, 'title'),
     date: textField(first, 'date'),

@@ -1,26 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { linkTarget, sanitizeArticle, type Purifier } from './sanitize';
+import { KEPT_BODIES, LINK_BODIES, PICTURE_BODIES, REMOVED_BODIES } from './articleBodyCases';
+import { purifiableWindow } from './happyDomPurify';
+import { articlePurifier, linkTarget, sanitizeArticle, type Purifier } from './sanitize';
 
-/**
- * DOMPurify misreads happy-dom's DOM (it drops the first element and stops), so these tests
- * hand the app's rules a body parsed by an inert DOMParser: what is checked here is the
- * app's own layer. DOMPurify together with it is checked in Chromium by the e2e article.
- */
-const parseOnly: Purifier = {
-  sanitize: (dirty) => {
-    const doc = new DOMParser().parseFromString('<!doctype html><body>' + dirty, 'text/html');
-    const f = document.createDocumentFragment();
-    for (const n of [...doc.body.childNodes]) f.append(document.importNode(n, true));
-    return f;
-  },
-};
+/** DOMPurify with the article's rules, over this test's DOM. The same rules in Chromium: e2e/sanitize.spec.ts. */
+const purifier = articlePurifier(purifiableWindow(window));
 
 const SANDBOX = 'sandbox="allow-scripts allow-same-origin allow-presentation" loading="lazy"';
 
 function clean(body: string): string {
   const box = document.createElement('div');
-  const fragment = sanitizeArticle(body, parseOnly);
+  const fragment = sanitizeArticle(body, purifier);
   if (!fragment) throw new Error('the body was refused');
   box.append(fragment);
   // eslint-disable-next-line no-restricted-properties -- reading the result back as markup to compare it
@@ -50,7 +41,8 @@ describe('article sanitiser', () => {
       `<iframe data-kov-video="" src="https://www.youtube.com/embed/x" width="560" allowfullscreen="" ${SANDBOX}></iframe>`],
     ['an svg with onload', '<p>a<svg onload="alert(1)"><circle r="4"></circle></svg></p>', '<p>a</p>'],
     ['event handlers and styles', '<div onmouseover="x()" style="color:red" class="tr-wrap" id="data">t</div>', '<div class="tr-wrap">t</div>'],
-    ['forms and buttons', '<form action="https://x.example"><input name="a"><button formaction="javascript:x">b</button></form>t', 't'],
+    // DOMPurify keeps the text of an element it removes, a button's too
+    ['forms and buttons', '<form action="https://x.example"><input name="a"><button formaction="javascript:x">b</button></form>t', 'bt'],
     ['unknown elements, keeping their text', '<custom-el onclick="x()"><b>bold</b></custom-el>', '<b>bold</b>'],
     ['comments', '<p>a<!-- <script>x</script> -->b</p>', '<p>ab</p>'],
     ['a wide table in its boxes', '<div class="tr-wrap"><div class="table-responsive"><table><tbody><tr><td colspan="2" onclick="x">1</td></tr></tbody></table></div></div>',
@@ -62,7 +54,7 @@ describe('article sanitiser', () => {
 
   it('hands the parser no style attribute or style element, which it would report as a policy violation', () => {
     const seen: string[] = [];
-    const spy: Purifier = { sanitize: (dirty, config) => { seen.push(dirty); return parseOnly.sanitize(dirty, config); } };
+    const spy: Purifier = { sanitize: (dirty) => { seen.push(dirty); return purifier.sanitize(dirty); } };
     const box = document.createElement('div');
     box.append(sanitizeArticle('<p style="color:red" class="lead">a</p><style>p { color: red }</style><b>b</b>', spy) ?? '');
     expect(seen).toEqual(['<p  class="lead">a</p><b>b</b>']);
@@ -76,7 +68,7 @@ describe('article sanitiser', () => {
     ['a million elements the parser would build from 20 kB', `<p>${Array.from({ length: 1000 }, (_, i) => `<b title="${i}">`).join('')}</p>${'<p>x</p>'.repeat(1000)}`],
   ])('refuses %s without parsing it', (_what, body) => {
     const seen: string[] = [];
-    const spy: Purifier = { sanitize: (dirty, config) => { seen.push(dirty); return parseOnly.sanitize(dirty, config); } };
+    const spy: Purifier = { sanitize: (dirty) => { seen.push(dirty); return purifier.sanitize(dirty); } };
     expect(sanitizeArticle(body, spy)).toBeNull();
     expect(seen).toEqual([]);
   });
@@ -87,12 +79,42 @@ describe('article sanitiser', () => {
   });
 });
 
+describe.each([
+  ['every element and attribute an article may hold is kept', KEPT_BODIES],
+  ['what an article may not hold goes', REMOVED_BODIES],
+  ['links lead to https pages and to the app\'s routes only', LINK_BODIES],
+  ['pictures load under the picture rule', PICTURE_BODIES],
+])('%s', (_group, cases) => {
+  it.each(cases)('%s', (_what, body, want) => {
+    expect(clean(body)).toBe(want);
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['a video frame with all it may carry', '<iframe data-kov-video="" width="560" height="315" src="https://www.youtube.com/embed/x" allow="autoplay" allowfullscreen="" frameborder="0"></iframe>',
+      `<iframe data-kov-video="" width="560" height="315" src="https://www.youtube.com/embed/x" allow="autoplay" allowfullscreen="" frameborder="0" ${SANDBOX}></iframe>`],
+    ['its own sandbox, loading and referrer policy, replaced', '<iframe src="https://v.example/e" sandbox="allow-top-navigation" loading="eager" referrerpolicy="unsafe-url"></iframe>',
+      `<iframe src="https://v.example/e" ${SANDBOX}></iframe>`],
+    ['text written in, which goes', '<iframe src="https://v.example/e">no frames here</iframe>', `<iframe src="https://v.example/e" ${SANDBOX}></iframe>`],
+    ['blanks around the address', '<iframe src=" https://v.example/e "></iframe>', `<iframe src="https://v.example/e" ${SANDBOX}></iframe>`],
+    ['a user name in the address', '<iframe src="https://user:pw@v.example/e"></iframe>', ''],
+    ['no address', '<iframe width="5"></iframe>', ''],
+  ])('%s', (_what, body, want) => {
+    expect(clean(body)).toBe(want);
+  });
+});
+
 describe('links the article follows', () => {
   it.each([
     ['#gameOld2?id=512', { kind: 'route', route: 'gameOld2?id=512' }],
     ['#broadcast?id=y%3Fweek%3D3', { kind: 'route', route: 'broadcast?id=y?week=3' }],
     ['https://site.example/a?b=1', { kind: 'page', url: 'https://site.example/a?b=1' }],
     ['//site.example/a', { kind: 'page', url: 'https://site.example/a' }],
+    ['  https://site.example/a  ', { kind: 'page', url: 'https://site.example/a' }],
+    ['#schedule', { kind: 'route', route: 'schedule' }],
+    ['https://user:pw@site.example/', null],
+    ['//user@site.example/', null],
     ['http://site.example/', null],
     ['javascript:alert(1)', null],
     ['data:text/html,x', null],

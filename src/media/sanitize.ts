@@ -1,53 +1,36 @@
-// The news article body, sanitised before it reaches the screen: DOMPurify first, then the
-// app's own rules over its result (an allow-list of elements and attributes; frames only
-// with an https address; links only to https pages or to the app's own routes). Loads with
-// the article screen only.
-import DOMPurify, { type Config } from 'dompurify';
+// The news article body, sanitised before it reaches the screen, in one DOMPurify pass. Its
+// configuration holds the allow-lists of elements and attributes; its hooks hold what no
+// configuration can say: the address rules (one URL pattern for every attribute can neither tell
+// a link from a picture nor ask for a picture over https) and the frames' sandbox. Loads with the
+// article screen only.
+import createDOMPurify, { type Config, type UponSanitizeAttributeHook, type WindowLike } from 'dompurify';
+import { httpsAddress } from '../shell/addresses';
 import { pictureAddress } from '../shell/pictures';
 import { ROUTES } from '../shell/routes';
 import { routeOfHref, VIDEO_MARK } from './articleRewrite';
 import { scanArticleBody } from './articleScan';
 
-/** The part of DOMPurify this module uses; tests may hand in another parser. */
+/** Parses and sanitises a body; tests and the feed checker hand in one over their own DOM. */
 export interface Purifier {
-  sanitize(dirty: string, config: DOMPurifyConfig): DocumentFragment | null;
+  sanitize(dirty: string): DocumentFragment | null;
 }
 
-type DOMPurifyConfig = Config & { RETURN_DOM_FRAGMENT: true };
-
-const PURIFY_CONFIG: DOMPurifyConfig = {
-  USE_PROFILES: { html: true },
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', VIDEO_MARK],
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'object', 'embed', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['style', 'srcdoc', 'srcset', 'id', 'name', 'formaction', 'action', 'target'],
-  RETURN_DOM_FRAGMENT: true,
-};
-
-const domPurify: Purifier = {
-  sanitize: (dirty, config) => DOMPurify.sanitize(dirty, config),
-};
-
-/** Elements that may stay; any other is removed, keeping its content unless it is listed in DROPPED. */
-const ALLOWED = new Set([
+/** Elements that may stay; any other is removed, keeping its content unless DOMPurify removes that too. */
+const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
   'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'iframe', 'img', 'ins', 'li', 'mark',
   'ol', 'p', 'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
   'tr', 'u', 'ul',
-]);
+];
 
-/** Elements removed with everything inside them. */
-const DROPPED = new Set([
-  'script', 'style', 'template', 'svg', 'math', 'object', 'embed', 'noscript', 'noembed', 'noframes', 'frame', 'frameset',
-  'form', 'input', 'button', 'select', 'textarea', 'option', 'link', 'meta', 'base', 'title', 'head', 'audio', 'video',
-  'source', 'track', 'canvas', 'applet', 'portal', 'xmp', 'plaintext',
-]);
+/** Attributes of every element that stays. */
+const COMMON_ATTRS = ['class', 'title', 'lang', 'dir', 'align'];
 
-const COMMON_ATTRS = new Set(['class', 'title', 'lang', 'dir', 'align']);
-const ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
+/** Attributes of one element only. */
+const ELEMENT_ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
   a: new Set(['href', 'rel']),
   img: new Set(['src', 'alt', 'width', 'height']),
-  iframe: new Set(['src', 'width', 'height', 'allow', 'allowfullscreen', 'frameborder', VIDEO_MARK, 'sandbox', 'loading', 'referrerpolicy']),
+  iframe: new Set(['src', 'width', 'height', 'allow', 'allowfullscreen', 'frameborder', VIDEO_MARK]),
   td: new Set(['colspan', 'rowspan']),
   th: new Set(['colspan', 'rowspan', 'scope']),
   col: new Set(['span']),
@@ -55,18 +38,23 @@ const ATTRS: Readonly<Record<string, ReadonlySet<string>>> = {
   ol: new Set(['start']),
 };
 
+const PURIFY_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: COMMON_ATTRS,
+  ADD_ATTR: (attr, tag) => ELEMENT_ATTRS[tag]?.has(attr) ?? false,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Removed with what is inside: DOMPurify's own list (scripts, styles, svg, math, media, ...) and drawings.
+  ADD_FORBID_CONTENTS: ['canvas'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
 /** Frames may run their own pages' scripts, but never reach the app or navigate it. */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
-function httpsAddress(value: string): string | null {
-  const trimmed = value.trim();
-  try {
-    // A protocol-relative address ("//host/...", the usual form of embedded players) is read as https.
-    const u = new URL(trimmed.startsWith('//') ? 'https:' + trimmed : trimmed);
-    return u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+/** In a body, as on the league's pages, "//host/..." is an https address. */
+function bodyAddress(value: string): string | null {
+  return httpsAddress(value.startsWith('//') ? 'https:' + value : value);
 }
 
 /** A link the app follows: an https page, or a route of the app written as "#name?id=...". */
@@ -77,78 +65,68 @@ export function linkTarget(href: string): { kind: 'route'; route: string } | { k
     if (!ROUTES.has(route.name)) return null;
     return { kind: 'route', route: route.id === undefined ? route.name : `${route.name}?id=${route.id}` };
   }
-  const url = httpsAddress(trimmed);
+  const url = bodyAddress(trimmed);
   return url ? { kind: 'page', url } : null;
 }
 
-function cleanElement(el: Element): 'keep' | 'drop' | 'unwrap' {
-  const tag = el.localName.toLowerCase();
-  if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml' || DROPPED.has(tag)) return 'drop';
-  if (!ALLOWED.has(tag)) return 'unwrap';
-  const own = ATTRS[tag];
-  for (const attr of [...el.attributes]) {
-    const name = attr.name.toLowerCase();
-    if (!COMMON_ATTRS.has(name) && !own?.has(name)) el.removeAttribute(attr.name);
+/** The addresses of links, pictures and frames, in the form they are shown; a refused one goes. */
+const checkAddress: UponSanitizeAttributeHook = (el, event) => {
+  const tag = el.localName;
+  let address: string | null = null;
+  if (tag === 'a' && event.attrName === 'href') {
+    const href = event.attrValue.trim();
+    const target = linkTarget(href);
+    // A protocol-relative link shows the address it opens.
+    if (target) address = target.kind === 'page' && href.startsWith('//') ? target.url : href;
+  } else if (tag === 'img' && event.attrName === 'src') {
+    address = pictureAddress(event.attrValue.trim()) || null;
+  } else if (tag === 'iframe' && event.attrName === 'src') {
+    address = bodyAddress(event.attrValue.trim());
+  } else {
+    return;
   }
-  if (tag === 'a') {
-    const href = el.getAttribute('href');
-    if (href !== null) {
-      const target = linkTarget(href);
-      if (!target) el.removeAttribute('href');
-      else {
-        el.setAttribute('rel', 'noopener noreferrer');
-        // A protocol-relative link shows the address it opens.
-        if (target.kind === 'page' && href.trim().startsWith('//')) el.setAttribute('href', target.url);
-      }
-    }
-  } else if (tag === 'img') {
-    // Pictures of the body follow the rule of the article's own picture.
-    const src = pictureAddress((el.getAttribute('src') ?? '').trim());
-    if (!src) return 'drop';
-    el.setAttribute('src', src);
+  if (address === null) event.keepAttr = false;
+  else event.attrValue = address;
+};
+
+/** A picture or frame without an address goes; what stays is made safe to show. */
+function finishElement(el: Element): void {
+  const tag = el.localName;
+  if ((tag === 'img' || tag === 'iframe') && !el.hasAttribute('src')) {
+    el.remove();
+  } else if (tag === 'a' && el.hasAttribute('href')) {
+    el.setAttribute('rel', 'noopener noreferrer');
   } else if (tag === 'iframe') {
-    const src = httpsAddress(el.getAttribute('src') ?? '');
-    if (!src) return 'drop';
-    el.setAttribute('src', src);
     el.setAttribute('sandbox', FRAME_SANDBOX);
     el.setAttribute('loading', 'lazy');
     // A frame's content is its address only; anything written between its tags goes.
     el.replaceChildren();
   }
-  return 'keep';
 }
 
-/** The app's own rules over a parsed body, in place. */
-export function enforceArticleRules(root: DocumentFragment | Element): void {
-  const visit = (parent: ParentNode) => {
-    for (const node of [...parent.childNodes]) {
-      if (node.nodeType === 1) {
-        const el = node as Element;
-        const verdict = cleanElement(el);
-        if (verdict === 'drop') {
-          el.remove();
-          continue;
-        }
-        visit(el);
-        if (verdict === 'unwrap') el.replaceWith(...el.childNodes);
-      } else if (node.nodeType !== 3) {
-        // comments, processing instructions: nothing a reader sees
-        node.parentNode?.removeChild(node);
-      }
-    }
-  };
-  visit(root);
+/** DOMPurify over `win` with the article's rules; an instance of its own, so its hooks touch no other use. */
+export function articlePurifier(win: WindowLike): Purifier {
+  const purify = createDOMPurify(win);
+  purify.addHook('uponSanitizeAttribute', checkAddress);
+  purify.addHook('afterSanitizeAttributes', finishElement);
+  return { sanitize: (dirty) => purify.sanitize(dirty, PURIFY_CONFIG) };
+}
+
+let appPurifier: Purifier | null = null;
+
+/** The article screen's purifier; a test over another DOM than a browser's hands in its own. */
+export function useArticlePurifier(purifier: Purifier): void {
+  appPurifier = purifier;
 }
 
 /**
  * The body as DOM, ready to be put into the screen: nothing in it can run. Null for a body
  * beyond the bounds of an article, which is never parsed.
  */
-export function sanitizeArticle(body: string, purifier: Purifier = domPurify): DocumentFragment | null {
+export function sanitizeArticle(body: string, purifier?: Purifier): DocumentFragment | null {
   const scan = scanArticleBody(body);
   if (scan.kind === 'refused') return null;
+  const use = purifier ?? (appPurifier ??= articlePurifier(window));
   // A body that cannot be parsed at all is shown as nothing.
-  const fragment = purifier.sanitize(scan.markup, PURIFY_CONFIG) ?? document.createDocumentFragment();
-  enforceArticleRules(fragment);
-  return fragment;
+  return use.sanitize(scan.markup) ?? document.createDocumentFragment();
 }

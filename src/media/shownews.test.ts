@@ -6,6 +6,8 @@ import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest'
 import { secureWebsite } from './articleRewrite';
 import { handleNotification } from '../notifications/routing';
 import { setWindowWidth, withoutShareSheet } from './mediaTesting';
+import { purifiableWindow } from './happyDomPurify';
+import { articlePurifier, useArticlePurifier } from './sanitize';
 import { startShowNews } from './shownews';
 
 const share = vi.fn(async () => 'shared' as const);
@@ -21,6 +23,7 @@ beforeEach(() => {
   share.mockClear();
   external.mockClear();
   setWindowWidth(360);
+  useArticlePurifier(articlePurifier(purifiableWindow(window)));
   // happy-dom reports every frame it was told not to load
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -53,11 +56,8 @@ async function openArticle(route: string, site = secureWebsite(PROFILE_1.website
 
 type Screen = Awaited<ReturnType<typeof openArticle>>;
 
-/**
- * An article answer with this body. Under happy-dom DOMPurify loses the first node of a body
- * (see sanitize.test.ts), so a line break goes first; Chromium runs it as it is in the e2e tests.
- */
-const one = (text: string) => JSON.stringify([{ title: 'Plain', date: '1.1.2025.', img: '', text: '<br>' + text }]);
+/** An article answer with this body. */
+const one = (text: string) => JSON.stringify([{ title: 'Plain', date: '1.1.2025.', img: '', text }]);
 
 /** Elements of the shown body, which lives in the shadow root of #newsBody. */
 function inBody<E extends Element = HTMLElement>(s: Screen, selector: string): E[] {

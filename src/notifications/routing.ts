@@ -2,6 +2,7 @@
 // screen with a side menu runs. Part of the first screen's bundle (the schedule is the first screen).
 import { platform } from '../platform';
 import type { NotificationPayload } from '../platform/push';
+import { httpsAddress } from '../shell/addresses';
 import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
 import { parseRoute, routeFor, ROUTES } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
@@ -33,17 +34,6 @@ export function wasTapped(payload: NotificationPayload): boolean {
 export function appRoute(value: string): string | null {
   const text = value.startsWith('#') ? value.slice(1) : value;
   return ROUTES.has(parseRoute(text).name) ? text : null;
-}
-
-/** An https address with a host and no user name or password in it, or null. */
-export function httpsAddress(value: string): string | null {
-  try {
-    const u = new URL(value);
-    if (u.protocol !== 'https:' || u.hostname === '' || u.username !== '' || u.password !== '') return null;
-    return u.href;
-  } catch {
-    return null;
-  }
 }
 
 /**

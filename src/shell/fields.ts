@@ -1,15 +1,15 @@
 // Reading the fields of a delimited record: absent fields and numbers written as text.
 
-/** A record: the ";"-separated fields of a line or a section. */
-export type FeedRecord = readonly string[];
+/** The ";"-separated fields of a line or a section. */
+export type DelimitedRecord = readonly string[];
 
 /** Field `i`, or undefined beyond the end of the record. */
-export function field(rec: FeedRecord, i: number): string | undefined {
+export function field(rec: DelimitedRecord, i: number): string | undefined {
   return i >= 0 && i < rec.length ? rec[i] : undefined;
 }
 
 /** Field `i`, with an absent field read as empty text. */
-export function fieldText(rec: FeedRecord, i: number): string {
+export function fieldText(rec: DelimitedRecord, i: number): string {
   return field(rec, i) ?? '';
 }
 

@@ -16,7 +16,6 @@ describe('the picture address rule', () => {
     ['http on another port of this machine: not the service, so https', 'http://127.0.0.1:9999/a.jpg', 'https://127.0.0.1:9999/a.jpg'],
     ['http on the same port by another loopback name', 'http://localhost:8787/a.jpg', 'https://localhost:8787/a.jpg'],
     ['http on another host whose name begins like the service\'s', 'http://127.0.0.1.evil.example:8787/a.jpg', 'https://127.0.0.1.evil.example:8787/a.jpg'],
-    ['the service\'s origin as a user name of another host', 'http://127.0.0.1:8787@evil.example/a.jpg', 'https://127.0.0.1:8787@evil.example/a.jpg'],
     ['only the scheme changes, not an "http:" later on', 'http://a.example/http:/b.jpg', 'https://a.example/http:/b.jpg'],
     ['an https address with "http:" in its path', 'https://a.example/x/http:y.jpg', 'https://a.example/x/http:y.jpg'],
     ['one slash after the scheme, as browsers read it', 'http:/media.example/p.jpg', 'https://media.example/p.jpg'],
@@ -36,6 +35,9 @@ describe('the picture address rule', () => {
     ['a script', 'javascript:alert(1)'],
     ['a scheme and nothing more', 'http://'],
     ['a host that is no host', 'http://exa mple.com/p.jpg'],
+    ['the service\'s origin as a user name of another host', 'http://127.0.0.1:8787@evil.example/a.jpg'],
+    ['a user name and password', 'https://user:pw@media.example/p.jpg'],
+    ['a user name on the local service', 'http://user@127.0.0.1:8787/a.jpg'],
   ])('%s is not loaded', (_what, address) => {
     expect(pictureAddress(address, local)).toBe('');
   });

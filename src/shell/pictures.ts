@@ -1,33 +1,23 @@
 // The rule for the address of every picture a feed names (news tiles, articles and their
-// bodies, roster and player photos): pictures load over https, a plain "http:" address is
-// asked for over https instead. The one exception is the local stats service: in a build whose
-// own settings name a loopback origin over http, pictures of that origin load as they are (the
-// service speaks nothing else). A release build refuses such settings, so it never has one.
+// bodies, roster and player photos): pictures load from https pages' addresses, a plain "http:"
+// address is asked for over https instead. The one exception is the local stats service: in a
+// build whose own settings name a loopback origin over http, pictures of that origin load as
+// they are (the service speaks nothing else). A release build refuses such settings, so it
+// never has one.
 import { localHttpOrigins } from '../platform/externalPages';
 import { settings } from '../config/settings';
+import { httpsAddress, localHttpAddress } from './addresses';
 
 const LOCAL_HTTP = localHttpOrigins(Object.values(settings));
 
 /**
  * The address to load a picture from, or '' when it may not be loaded: anything that is not
  * an absolute http(s) address (relative, "//host", data:, javascript:, other schemes or
- * spellings) stays empty. Only the scheme changes: an "http:" later in the address is text.
+ * spellings) or that carries a user name stays empty. Only the scheme changes: an "http:"
+ * later in the address is text.
  */
 export function pictureAddress(address: string, localHttp: ReadonlySet<string> = LOCAL_HTTP): string {
-  const secure = address.startsWith('https:');
-  if (!secure && !address.startsWith('http:')) return '';
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return '';
-  }
-  if (!secure && !localHttp.has(url.origin)) {
-    try {
-      url = new URL('https:' + address.slice('http:'.length));
-    } catch {
-      return '';
-    }
-  }
-  return url.protocol === 'https:' || localHttp.has(url.origin) ? url.href : '';
+  if (address.startsWith('https:')) return httpsAddress(address) ?? '';
+  if (!address.startsWith('http:')) return '';
+  return localHttpAddress(address, localHttp) ?? httpsAddress('https:' + address.slice('http:'.length)) ?? '';
 }
