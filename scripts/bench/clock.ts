@@ -12,9 +12,9 @@ export class ServiceClock {
 
   readonly now = (): number => this.time;
 
-  /** The clock just past the live game's `n`-th action. */
+  /** The clock just past the live game's `n`-th action; it never goes back. */
   toAction(t: LiveTarget, n: number): void {
-    const at = t.actionTimes[Math.min(n, t.actionTimes.length - 1) - 1] ?? this.time;
+    const at = t.actionTimes[Math.max(1, Math.min(n, t.actionTimes.length)) - 1] ?? this.time;
     this.time = Math.max(this.time, at + 1);
   }
 
@@ -23,21 +23,39 @@ export class ServiceClock {
   }
 }
 
+/** Actions a live game should have played: `actions`, or fewer where `reserve` more must be left to play. */
+export const liveTarget = (actions: number, total: number, reserve: number): number => Math.max(1, Math.min(actions, total - reserve));
+
 /**
- * The competition-1 game with the most actions, put live on the service's clock with `actions`
- * actions played: a full live game, the heaviest a game screen gets.
+ * Of the games that have not yet played their target at `now` and start within `horizonMs`, the
+ * one with the most actions. The clock only moves on, and a game further off would move the whole
+ * season on with it, the other competition's games included.
  */
-export function placeLiveGame(s: StatsService, clock: ServiceClock, actions: number): LiveTarget {
-  const season = s.season;
-  let best: { game: ScheduledGame; n: number } | null = null;
-  for (const game of season.competitions[1].games) {
-    const n = season.simulate(game).actions.length;
-    if (!best || n > best.n) best = { game, n };
+export function pickLiveGame<T extends { startMs: number; actionTimes: number[] }>(games: readonly T[], now: number, actions: number, reserve: number, horizonMs: number): T | null {
+  let best: T | null = null;
+  for (const g of games) {
+    const played = g.actionTimes.filter((a) => a <= now).length;
+    if (played > liveTarget(actions, g.actionTimes.length, reserve) || g.startMs > now + horizonMs) continue;
+    if (!best || g.actionTimes.length > best.actionTimes.length) best = g;
   }
-  if (!best) throw new Error('the season has no games');
-  const actionTimes = season.simulate(best.game).actions.map((a) => best.game.startMs + (a.t * 1000) / season.speed);
-  const target = { game: best.game, actionTimes };
-  clock.toAction(target, actions);
+  return best;
+}
+
+/**
+ * A competition-1 game, as full as one about to be played gets, put live on the service's clock
+ * with `actions` actions played (fewer where `reserve` more must be left for the copies): the
+ * heaviest a game screen gets.
+ */
+export function placeLiveGame(s: StatsService, clock: ServiceClock, actions: number, reserve = 0): LiveTarget {
+  const season = s.season;
+  const c = season.competitions[1];
+  const games = c.games.map((game) => ({
+    game, startMs: game.startMs, actionTimes: season.simulate(game).actions.map((a) => game.startMs + (a.t * 1000) / season.speed),
+  }));
+  const best = pickLiveGame(games, clock.now(), actions, reserve, 8 * c.slotMs);
+  if (!best) throw new Error('no game of competition 1 to put live');
+  const target = { game: best.game, actionTimes: best.actionTimes };
+  clock.toAction(target, liveTarget(actions, best.actionTimes.length, reserve));
   return target;
 }
 

@@ -61,7 +61,7 @@ function hops(): Hop[] {
     { taps: [['button.player-line']], ready: '.player-head' },
     menuHop('Stats', '.leader-row'),
     menuHop('News', '.media-tile'),
-    { taps: [['.media-tile .media-open']], ready: '#newsBody p' },
+    { taps: [['.media-tile .media-open']], ready: '.article .share-btn' },
     menuHop('Videos', '.media-tile'),
     menuHop('Favorites', '.fav-row'),
     // The favourites screen's reduced menu leads to either competition's schedule: the other one's.

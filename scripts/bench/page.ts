@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { installClock } from '../../e2e/driver';
 import { APP, CPU_SLOWDOWN, SETTLE_HORIZON_MS, VIEWPORT } from './config';
+import { READ_NODES, snapshotOf, type PageState } from './pageNodes';
 import type { Report } from './report';
 import { analyse, MOMENT_MARKER, topFunctions, TRACE_CATEGORIES, type CpuProfile, type TraceEvent, type Work } from './trace';
 
@@ -91,6 +92,20 @@ const PAGE_TOOLS = `(() => {
   }
   Object.defineProperty(w, '__bench', { value: {
     liveTimers: () => live.size,
+    /** The page for its floor: html and body attributes, the head's style sheets, the body's nodes. */
+    snapshot() {
+      ${READ_NODES}
+      const attrs = (e) => Array.from(e.attributes, (a) => [a.name, a.value]);
+      return {
+        html: attrs(document.documentElement),
+        body: attrs(document.body),
+        styles: [
+          ...Array.from(document.head.querySelectorAll('link[rel~="stylesheet"], style'), (e) => e.outerHTML),
+          ...sharedCss(document).map((css) => '<style>' + css + '</style>'),
+        ],
+        nodes: JSON.stringify(readKids(document.body)),
+      };
+    },
     nextTimer,
     measure,
     async run(t) { await clock().controller.runFor(t); await realSleep(40); },
@@ -146,7 +161,18 @@ const PAGE_TOOLS = `(() => {
   } });
 })();`;
 
-export interface BenchPage { context: BrowserContext; page: Page; cdp: CDPSession; scripts: string[]; inflight: () => number; lastFinished: () => number }
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** The CPU slowdown of its measured moments. */
+  slowdown: number;
+  scripts: string[];
+  /** Every feed address the page has fetched, in order. */
+  fetched: string[];
+  inflight: () => number;
+  lastFinished: () => number;
+}
 
 export async function openBenchPage(browser: Browser, report: Report, slowdown = CPU_SLOWDOWN): Promise<BenchPage> {
   // The service worker caches the app's own files; the bench measures the page, not the cache.
@@ -162,11 +188,15 @@ export async function openBenchPage(browser: Browser, report: Report, slowdown =
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const scripts: string[] = [];
+  const fetched: string[] = [];
   const open = new Set<Request>();
   let lastFinished = 0;
   const done = (r: Request) => { if (open.delete(r)) lastFinished = Date.now(); };
   // The push stream stays open for good: it is no answer to wait for.
-  page.on('request', (r) => { if (r.resourceType() !== 'eventsource') open.add(r); });
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'eventsource') open.add(r);
+    if ((r.resourceType() === 'fetch' || r.resourceType() === 'xhr') && r.method() === 'GET' && new URL(r.url()).origin + '/' !== APP) fetched.push(r.url());
+  });
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   page.on('response', (r) => {
@@ -174,32 +204,52 @@ export async function openBenchPage(browser: Browser, report: Report, slowdown =
     if (u.origin + '/' === APP && u.pathname.endsWith('.js')) scripts.push(u.pathname.replace(/^\//, ''));
   });
   page.on('pageerror', (e) => report.notes.push(`page error: ${e.message}`));
-  return { context, page, cdp, scripts, inflight: () => open.size, lastFinished: () => lastFinished };
+  return { context, page, cdp, slowdown, scripts, fetched, inflight: () => open.size, lastFinished: () => lastFinished };
+}
+
+/** How deep each page is in full-speed steps. */
+const fullSpeed = new WeakMap<CDPSession, number>();
+
+/**
+ * Runs `fn` with the page's CPU at full speed: the steps between measured moments (getting to a
+ * screen, reading the page) need not be slow, and the bench ends the sooner.
+ */
+export async function atFullSpeed<T>(b: { cdp: CDPSession; slowdown: number }, fn: () => Promise<T>): Promise<T> {
+  const depth = fullSpeed.get(b.cdp) ?? 0;
+  fullSpeed.set(b.cdp, depth + 1);
+  if (depth === 0) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await fn();
+  } finally {
+    fullSpeed.set(b.cdp, depth);
+    if (depth === 0) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: b.slowdown });
+  }
 }
 
 // ------------------------------------------------------------------ whole work from a trace
 
-export async function traced(b: BenchPage, action: () => Promise<void>): Promise<Work> {
+/** Whole work of what `action` makes the page of this DevTools session do, from its moment's marker on. */
+export async function traced(cdp: CDPSession, action: () => Promise<unknown>): Promise<Work> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => { events.push(...(e.value as TraceEvent[])); };
-  b.cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((ok) => b.cdp.once('Tracing.tracingComplete', () => ok()));
-  await b.cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
   // The browser's own work of starting the trace is over before the moment begins.
   await sleep(30);
   const profiling = process.env['BENCH_PROFILE'] === '1';
   if (profiling) {
-    await b.cdp.send('Profiler.enable');
-    await b.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await b.cdp.send('Profiler.start');
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
   }
   try {
     await action();
   } finally {
-    if (profiling) printProfile(((await b.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    await b.cdp.send('Tracing.end');
+    if (profiling) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    await cdp.send('Tracing.end');
     await complete;
-    b.cdp.off('Tracing.dataCollected', onData);
+    cdp.off('Tracing.dataCollected', onData);
   }
   return analyse(events, process.env['BENCH_TRACE_DUMP'] === '1' ? (line) => console.log(line) : undefined);
 }
@@ -217,6 +267,7 @@ export interface MomentOptions { render: boolean; fetch?: boolean; renderMs: num
 interface BenchTools {
   __bench: {
     liveTimers(): number;
+    snapshot(): PageState;
     nextTimer(): number | null;
     measure(): Measure | null;
     run(t: number): Promise<void>;
@@ -229,26 +280,33 @@ interface BenchTools {
  * Calls into the page tools over the DevTools protocol itself: Playwright's own evaluate runs
  * some script in the page on each call and each answer, which would be counted as work.
  */
-export async function call<T>(b: BenchPage, fn: keyof BenchTools['__bench'], ...args: unknown[]): Promise<T> {
-  const r = (await b.cdp.send('Runtime.evaluate', {
-    expression: `window.__bench.${fn}(${args.map((a) => JSON.stringify(a)).join(',')})`,
+export async function evaluateIn<T>(cdp: CDPSession, fn: string, args: readonly unknown[]): Promise<T> {
+  const r = (await cdp.send('Runtime.evaluate', {
+    expression: `${fn}(${args.map((a) => JSON.stringify(a)).join(',')})`,
     awaitPromise: true,
     returnByValue: true,
   })) as { result: { value?: T }; exceptionDetails?: { exception?: { description?: string }; text: string } };
   if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
   return r.result.value as T;
 }
+export const call = <T>(b: BenchPage, fn: keyof BenchTools['__bench'], ...args: unknown[]): Promise<T> => evaluateIn<T>(b.cdp, `window.__bench.${fn}`, args);
 export const inPage = (b: BenchPage) => ({
   measure: () => call<Measure | null>(b, 'measure'),
   nextTimer: () => call<number | null>(b, 'nextTimer'),
   run: (t: number) => call<void>(b, 'run', t),
   settle: () => call<void>(b, 'settle', SETTLE_HORIZON_MS),
   liveTimers: () => call<number>(b, 'liveTimers'),
+  snapshot: () => atFullSpeed(b, () => call<PageState>(b, 'snapshot')).then(snapshotOf),
   moment: (trigger: Trigger, opts: Partial<MomentOptions>) =>
     call<{ js: number; measure: Measure | null }>(b, 'moment', trigger, { render: false, renderMs: 12_000, horizon: SETTLE_HORIZON_MS, ...opts }),
 });
 
-export interface Moment { work: Work; js: number }
+export interface Moment {
+  work: Work;
+  js: number;
+  /** The feed addresses it fetched. */
+  fetched: string[];
+}
 
 /**
  * One measured moment. Pictures load in real time and may leave work on the page clock (a list
@@ -256,7 +314,8 @@ export interface Moment { work: Work; js: number }
  */
 export async function moment(b: BenchPage, trigger: Trigger, opts: Partial<MomentOptions>): Promise<Moment> {
   let r: { js: number; measure: Measure | null } = { js: 0, measure: null };
-  const work = await traced(b, async () => {
+  const from = b.fetched.length;
+  const work = await traced(b.cdp, async () => {
     let began = Date.now();
     r = await inPage(b).moment(trigger, opts);
     for (let round = 0; round < 5; round++) {
@@ -267,7 +326,7 @@ export async function moment(b: BenchPage, trigger: Trigger, opts: Partial<Momen
       await inPage(b).settle();
     }
   });
-  return { work, js: opts.render ? (r.measure?.duration ?? 0) : r.js };
+  return { work, js: opts.render ? (r.measure?.duration ?? 0) : r.js, fetched: b.fetched.slice(from) };
 }
 
 /** A tap that opens a screen or renders through the cycle: until its answer is rendered and the page has settled. */
@@ -277,17 +336,23 @@ export const tap = (b: BenchPage, sel: string) => moment(b, { kind: 'click', sel
 /** The next tick of a screen that renders on arrival: request, answer, render. */
 export const arrivalCycle = (b: BenchPage) => moment(b, { kind: 'tick' }, { render: true });
 
-/** A screen that renders on the tick after the answer: the fetching tick (answer read) and the rendering tick. */
-export async function nextTickCycle(b: BenchPage): Promise<{ fetch: Work; render: Work; js: number }> {
-  const fetch = await moment(b, { kind: 'tick' }, { fetch: true });
-  const render = await moment(b, { kind: 'tick' }, { render: true, renderMs: 500 });
-  return { fetch: fetch.work, render: render.work, js: render.js };
-}
+/** The fetching tick of a screen that renders on the tick after the answer (request, answer read). */
+export const fetchTick = (b: BenchPage) => moment(b, { kind: 'tick' }, { fetch: true });
+/** Its rendering tick. */
+export const renderTick = (b: BenchPage) => moment(b, { kind: 'tick' }, { render: true, renderMs: 500 });
 
-/** Opens the side menu outside any measured moment; the item tap is then what is measured. */
-export async function menuOpen(b: BenchPage): Promise<void> {
-  await b.page.locator('#menuBtn').click();
-  await b.page.locator('.screen.menu-open').waitFor({ state: 'attached' });
-  await inPage(b).settle();
-  await sleep(550); // the slide is a CSS transition, on real time
+/**
+ * Opens the side menu outside any measured moment; the item tap is then what is measured. The
+ * slide is a CSS transition on real time: it is skipped by asking for less motion while the menu
+ * opens, and motion is asked for again before the tap, so the menu closes as a user sees it.
+ */
+export function menuOpen(b: BenchPage): Promise<void> {
+  return atFullSpeed(b, async () => {
+    await b.page.emulateMedia({ reducedMotion: 'reduce' });
+    await b.page.locator('#menuBtn').click();
+    await b.page.locator('.screen.menu-open').waitFor({ state: 'attached' });
+    await inPage(b).settle();
+    await b.page.emulateMedia({ reducedMotion: 'no-preference' });
+    await sleep(50);
+  });
 }
