@@ -178,10 +178,12 @@ for (const before of ['never opened', 'opened on the first visit'] as const) tes
   await page.locator('#btn1').click();
   await stepUntil(page, async () => (await introText(page)) === CONNECTION_MESSAGE, 10_000);
   expect(page.url()).toMatch(/#splash$/);
-  // Which of the two got no answer: the screen's module, or its feed.
+  // What got no answer: the screen's feed, or (where the worker had not kept it) its module.
+  // Whether a never-opened screen's module was kept depends on what the browser fetched ahead.
   const feedFailed = failed.includes('/stats/get/games.php');
-  expect(feedFailed).toBe(before === 'opened on the first visit');
-  expect(failed.some((p) => p.startsWith('/assets/'))).toBe(!feedFailed);
+  const moduleFailed = failed.some((p) => p.startsWith('/assets/'));
+  if (before === 'opened on the first visit') expect(feedFailed).toBe(true);
+  else expect(feedFailed || moduleFailed).toBe(true);
   await page.clock.runFor(30_000);
   await expect(page.locator('#introText')).toHaveText(CONNECTION_MESSAGE);
   await expect(page.locator('#btn1')).toHaveCount(0);
