@@ -126,9 +126,9 @@ export function startClub(ctx: ScreenContext): void {
 
     return {
       request: batch<ClubDocs>([
-        feed(host, { url: feeds.clubGames(p, id) }, parseClubGames),
-        feed(host, { url: feeds.clubStats(p, id) }, parseStatsFeed),
-        feed(host, { url: feeds.clubRoster(p, id) }, parseRoster),
+        feed({ url: feeds.clubGames(p, id) }, parseClubGames),
+        feed({ url: feeds.clubStats(p, id) }, parseStatsFeed),
+        feed({ url: feeds.clubRoster(p, id) }, parseRoster),
       ]),
       WriteLastLine,
       template,

@@ -1,5 +1,6 @@
 // The club screen's three feeds → header, club summary, game rows and roster rows.
-import { logoSrc, routeFor } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
+import { routeFor } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
 import { gameRowLabel } from '../shell/ui/gameRow';
 import { cellText } from './statsModel';

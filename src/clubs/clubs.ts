@@ -17,7 +17,7 @@ export function startClubs(ctx: ScreenContext): void {
       if (row) ctx.open(routeFor('club', p, row.id));
     });
     return {
-      request: feed(host, { url: feeds.clubs(p) }, parseClubsFeed),
+      request: feed({ url: feeds.clubs(p) }, parseClubsFeed),
       WriteLastLine: (doc) => {
         rows = clubListRows(doc, p);
         host.paint();

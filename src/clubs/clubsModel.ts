@@ -1,5 +1,5 @@
 // Clubs feed → the rows of the clubs list.
-import { logoSrc } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
 import type { CompetitionProfile } from '../shell/profiles';
 import { parseLines } from './feedText';
 

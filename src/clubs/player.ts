@@ -31,8 +31,8 @@ export function startPlayer(ctx: ScreenContext): void {
 
     return {
       request: batch<PlayerDocs>([
-        feed(host, { url: feeds.player(p, id) }, parsePlayer),
-        feed(host, { url: feeds.playerStats(p, id) }, parseStatsFeed),
+        feed({ url: feeds.player(p, id) }, parsePlayer),
+        feed({ url: feeds.playerStats(p, id) }, parseStatsFeed),
       ]),
       WriteLastLine: ([player, stats]) => {
         view = {

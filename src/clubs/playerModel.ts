@@ -1,5 +1,6 @@
 // Player feed and player statistics feed → header, average box and statistics rows.
-import { logoCodeFromClubName, logoSrc, routeFor } from '../shell/routes';
+import { logoCodeFromClubName, logoSrc } from '../shell/logos';
+import { routeFor } from '../shell/routes';
 import type { CompetitionProfile } from '../shell/profiles';
 import { FeedShapeError, isRecord, type FeedRecord } from '../shell/feedShape';
 import { photoSrc } from './feedText';

@@ -118,7 +118,7 @@ export function startPlayers(ctx: ScreenContext): void {
       </button></li>`;
 
     return {
-      request: feed(host, { url: feeds.players(p) }, parsePlayersFeed),
+      request: feed({ url: feeds.players(p) }, parsePlayersFeed),
       WriteLastLine: (doc) => {
         lastDoc = doc;
         rebuild();
@@ -162,8 +162,7 @@ export function startPlayers(ctx: ScreenContext): void {
         rows = [];
         host.paint();
         host.showLoading(true);
-        host.poll.pageOK = true;
-        host.poll.restartTimer(RESIZE_REFETCH_MS);
+        host.renderAgainAfter(RESIZE_REFETCH_MS);
       },
     };
   });

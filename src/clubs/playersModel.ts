@@ -1,5 +1,5 @@
 // Players feed → the filtered rows of the players list.
-import { logoSrc } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
 import type { CompetitionProfile } from '../shell/profiles';
 import { detailLine, nameLine, parseLines, type NameLine } from './feedText';
 

@@ -28,7 +28,7 @@ export function startBroadcast(ctx: ScreenContext): void {
   let blocks: TvBlock[] | null = null;
 
   mountScreen<TvFeed>(ctx, (host) => ({
-    request: feed(host, { url: feeds.tv(p) }, parseTvFeed),
+    request: feed({ url: feeds.tv(p) }, parseTvFeed),
     WriteLastLine: (doc) => {
       if (clubNames.size === 0) clubNames = tvClubNames(doc.names);
       blocks = tvBlocks(doc, clubNames, p);

@@ -1,6 +1,6 @@
 // The tv feed → blocks of the TV schedule: a game row and its channels, two per table row.
 import type { CompetitionProfile } from '../shell/profiles';
-import { logoSrc } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
 import { gameRowLabel, type GameRowView } from '../shell/ui/gameRow';
 
 export interface TvFeed {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { field, wholeNumber } from '../shell/fields';
-import { logoCodeFromTeamName } from '../shell/routes';
+import { logoCodeFromTeamName } from '../shell/logos';
 import { GameDoc, record, section } from './gameDoc';
 import { sec } from './gameDocFixtures';
 

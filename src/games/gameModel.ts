@@ -3,7 +3,7 @@
 
 import { buildBoxScores, buildComparison, type BoxScore, type ComparisonRow, type NameMap } from './boxScore';
 import { fieldText } from '../shell/fields';
-import { logoCodeFromTeamName } from '../shell/routes';
+import { logoCodeFromTeamName } from '../shell/logos';
 import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
 import { PlayByPlayReader, type PlayRow } from './playByPlay';
 

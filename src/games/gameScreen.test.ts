@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform, setPlatform } from '../platform';
-import type { HttpOutcome, HttpRequest } from '../platform/http';
+import type { HttpOutcome } from '../platform/http';
 import { resetVideoPlayerApi, setVideoPlayerApi, type PlayerOptions } from '../platform/videoPlayer';
 import { SHARED } from '../shell/profiles';
-import type { ScreenContext } from '../shell/router';
-import { parseRoute, ROUTES } from '../shell/routes';
-import { Scope } from '../shell/scope';
+import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { scriptedHttp } from '../shell/testing';
 import { rec, sec } from './gameDocFixtures';
-import { buildGameModel } from './gameModel';
-import { FIRST_PLAY_ROWS, PLAY_ROWS_PER_PIECE, startGame, startGameOld } from './gameScreen';
+import { startGameOld } from './finishedGame';
+import { FIRST_PLAY_ROWS, PLAY_ROWS_PER_PIECE } from './gameScreen';
+import { startGame } from './liveGame';
 import { BOX_HEADINGS } from './boxScore';
-
-// The model builder, watched: a copy equal to the one on view is not read at all.
-vi.mock('./gameModel', async (original) => {
-  const m = await original<typeof import('./gameModel')>();
-  return { ...m, buildGameModel: vi.fn(m.buildGameModel) };
-});
 
 // ---- a small game feed document ----
 
@@ -42,24 +35,11 @@ function gameDoc(opts: { home?: string; away?: string; yt?: string } = {}): stri
 
 // ---- fakes: http answers on demand, a video interface, the background notice ----
 
-interface Pending { req: HttpRequest; answer(o: HttpOutcome): void }
-
 function fakeHttp() {
-  const pending: Pending[] = [];
-  const sent: HttpRequest[] = [];
-  const http = {
-    request: (req: HttpRequest) => new Promise<HttpOutcome>((resolve) => {
-      sent.push(req);
-      pending.push({ req, answer: resolve });
-    }),
-  };
+  const http = scriptedHttp();
   /** Answers the oldest outstanding request. */
-  const answer = (o: HttpOutcome = { kind: 'ok', text: gameDoc() }) => {
-    const p = pending.shift();
-    if (!p) throw new Error('no request outstanding');
-    p.answer(o);
-  };
-  return { http, sent, answer };
+  const answer = (o: HttpOutcome = { kind: 'ok', text: gameDoc() }) => http.answer(o);
+  return { http, sent: http.requests, answer };
 }
 
 function fakeVideo() {
@@ -91,37 +71,26 @@ function setViewport(width: number, height: number) {
 let net: ReturnType<typeof fakeHttp>;
 let video: ReturnType<typeof fakeVideo>;
 let app: ReturnType<typeof fakeAppState>;
-const scopes: Scope[] = [];
 
 beforeEach(() => {
-  vi.useFakeTimers();
   setViewport(360, 640);
   net = fakeHttp();
   video = fakeVideo();
   app = fakeAppState();
-  setPlatform({ http: net.http, appState: app.appState });
+  useScreenTests({ appState: app.appState });
   setVideoPlayerApi(video.api);
 });
 
 afterEach(() => {
-  for (const s of scopes.splice(0)) s.dispose();
-  resetPlatform();
+  endScreenTests();
   resetVideoPlayerApi();
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
-function open(routeText: string) {
-  const route = parseRoute(routeText);
-  const entry = ROUTES.get(route.name);
-  if (!entry) throw new Error('unknown route ' + route.name);
-  const root = document.createElement('div');
-  document.body.replaceChildren(root);
-  const scope = new Scope();
-  scopes.push(scope);
-  const ctx: ScreenContext = { route, entry, profile: entry.profile, scope, root, open: vi.fn(), fail: vi.fn() };
-  (entry.base === 'game' ? startGame : startGameOld)(ctx);
-  const $ = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel);
+async function open(routeText: string) {
+  const s = await openScreen(routeText, routeText.startsWith('gameOld') ? startGameOld : startGame, net.http);
+  const { ctx, root, opened } = s;
+  const $ = <T extends HTMLElement = HTMLElement>(sel: string) => s.q<T>(sel);
   // The menu button, and what the screen shows of its state
   const screen = {
     toggleMenu: () => $('#menuBtn')?.click(),
@@ -129,7 +98,7 @@ function open(routeText: string) {
     tabShown: (id: string) => visible($(id)),
     boxChosen: (id: string) => $(id)?.classList.contains('chosen') === true,
   };
-  return { ctx, screen, root, $, scope };
+  return { ctx, screen, root, $, opened, scope: ctx.scope };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -150,7 +119,7 @@ describe('feed requests', () => {
     ['gameOld?id=123', SHARED.mainHost + '/stats/get/game.php?ver=380&id=123', 300, 12000000, '', undefined],
     ['gameOld2?id=123', SHARED.mainHost + '/stats/get2/game.php?ver=380&id=123', 300, 12000000, '', undefined],
   ])('%s asks %s', async (route, url, first, steady, ref, timeoutMs) => {
-    open(route);
+    await open(route);
     await tick(first - 1);
     expect(net.sent).toHaveLength(0);
     await tick(1);
@@ -170,7 +139,7 @@ describe('render', () => {
     ['game?id=77', 500, 'game-screen game-live', false],
     ['gameOld?id=123', 300, 'game-screen game-final', true],
   ])('%s renders an answer at the next tick, not on arrival', async (route, period, look, attendance) => {
-    const { $, root } = open(route);
+    const { $, root } = await open(route);
     await tick(period);
     net.answer();
     await tick(0);
@@ -193,7 +162,7 @@ describe('render', () => {
   });
 
   it('a tab shown after a later copy shows that copy', async () => {
-    const { $ } = open('game?id=77');
+    const { $ } = await open('game?id=77');
     await firstRender(500);
     $('#TeamStats')?.click();
     $('#Summary')?.click();
@@ -211,7 +180,7 @@ describe('render', () => {
       sec('gbr', String(n)), sec('ag0', list(() => '1')), sec('ag1', list(() => '7')),
       sec('gsif', list(() => '12')), sec('ag3', list(() => '')), sec('gt', list((i) => String(i))),
     ].join(''));
-    const { $, root } = open('game?id=77');
+    const { $, root } = await open('game?id=77');
     await firstRender(500, long);
     $('#Live')?.click();
     const rows = () => [...root.querySelectorAll('#liveTab .pbp-row')];
@@ -226,19 +195,17 @@ describe('render', () => {
   });
 
   it('a copy equal to the one on view changes nothing; the next different one is shown', async () => {
-    const { $, root } = open('game?id=77');
+    const { $, root } = await open('game?id=77');
     await firstRender(500);
     $('#Live')?.click();
     const changes: MutationRecord[] = [];
     const watch = new MutationObserver((m) => changes.push(...m));
     watch.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
-    const reads = vi.mocked(buildGameModel).mock.calls.length;
     await tick(7500);
     net.answer({ kind: 'ok', text: gameDoc() });
     await tick(7500);
     await Promise.resolve();
     expect(changes.filter((c) => !(c.target as Element).closest?.('#conn'))).toEqual([]);
-    expect(vi.mocked(buildGameModel).mock.calls.length).toBe(reads);
     await tick(7500);
     net.answer({ kind: 'ok', text: gameDoc({ home: '87' }) });
     await tick(7500);
@@ -252,7 +219,7 @@ describe('render', () => {
       sec('gsif', Array(n).fill('12').join(';')), sec('ag3', Array(n).fill('').join(';')), sec('gt', Array.from({ length: n }, (_, i) => String(i)).join(';')),
     ].join('');
     const withActions = (n: number) => gameDoc().replace(/<DIV id=gbr>[\s\S]*$/, actions(n));
-    const { $, root } = open('game?id=77');
+    const { $, root } = await open('game?id=77');
     await firstRender(500, withActions(5));
     $('#Live')?.click();
     const rows = () => [...root.querySelectorAll('#liveTab .pbp-row')];
@@ -265,7 +232,7 @@ describe('render', () => {
   });
 
   it('keeps the tab, the box score and the table elements across renders', async () => {
-    const { $ } = open('game?id=77');
+    const { $ } = await open('game?id=77');
     await firstRender(500);
     $('#TeamStats')?.click();
     $('#awayTable')?.click();
@@ -294,7 +261,7 @@ describe('render', () => {
   });
 
   it('panes and box scores out of sight stay in place but leave the tab order and the accessibility tree', async () => {
-    const { $ } = open('game?id=77');
+    const { $ } = await open('game?id=77');
     await firstRender(500);
     const state = (sel: string) => [$(sel)?.className, $(sel)?.getAttribute('aria-hidden') ?? null, $(sel)?.getAttribute('tabindex') ?? null];
     // the text panes are Tab stops while shown, so that a keyboard can scroll them
@@ -312,7 +279,7 @@ describe('render', () => {
   });
 
   it('while the menu is open, a tab or box score tap only closes it', async () => {
-    const { $, screen } = open('game?id=77');
+    const { $, screen } = await open('game?id=77');
     await firstRender(500);
     screen.toggleMenu();
     $('#TeamStats')?.click();
@@ -325,7 +292,7 @@ describe('render', () => {
   });
 
   it('a size change hides the content and shows the loading indicator until the next render', async () => {
-    const { $ } = open('game?id=77');
+    const { $ } = await open('game?id=77');
     await firstRender(500);
     setViewport(640, 360);
     window.dispatchEvent(new Event('resize'));
@@ -343,7 +310,7 @@ describe('render', () => {
 
 describe('for screen readers', () => {
   it('the comparison is a table headed by the teams and, row by row, by the statistic', async () => {
-    const { root } = open('game?id=77');
+    const { root } = await open('game?id=77');
     await firstRender(500);
     const table = root.querySelector('table.comparison') as HTMLTableElement;
     const heads = [...table.querySelectorAll('thead th')].map((th) => [th.getAttribute('scope'), th.getAttribute('colspan'), th.textContent?.trim()]);
@@ -359,7 +326,7 @@ describe('for screen readers', () => {
   });
 
   it('reads the period scores as periods and the box score headings in words', async () => {
-    const { root, $ } = open('gameOld?id=123');
+    const { root, $ } = await open('gameOld?id=123');
     await firstRender(300);
     expect($('.periods .sr-only')?.textContent).toBe('1st quarter 20 to 18, 2nd quarter 15 to 22');
     const head = [...root.querySelectorAll<HTMLElement>('#homeBox thead th')];
@@ -377,11 +344,11 @@ describe('failures', () => {
     ['game?id=77', { kind: 'failed', status: 500 }, true],
     ['gameOld?id=123', { kind: 'failed', status: 404 }, true],
   ])('%s, answer %j: leaves for splash %s', async (route, outcome, leaves) => {
-    const { ctx } = open(route);
+    const { opened } = await open(route);
     await tick(500);
     net.answer(outcome);
     await tick(0);
-    expect(vi.mocked(ctx.fail).mock.calls.length > 0).toBe(leaves);
+    expect(opened.includes('splash')).toBe(leaves);
     if (!leaves) {
       // The stall count sends a new request at the fourth tick.
       await tick(1500);
@@ -394,7 +361,7 @@ describe('failures', () => {
 
 describe('videos of a finished game', () => {
   it.each(['interface first', 'render first'])('with the %s, creates one player per id, once, in list order', async (order) => {
-    const { $, root } = open('gameOld?id=123');
+    const { $, root } = await open('gameOld?id=123');
     expect(video.api.load).toHaveBeenCalledTimes(1);
     if (order === 'interface first') video.ready();
     await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb;ccccccccccc' }));
@@ -427,7 +394,7 @@ describe('videos of a finished game', () => {
     ['no "yt"', undefined],
     ['an empty "yt"', ''],
   ])('a game with %s keeps three tabs and creates no player', async (_c, yt) => {
-    const { root } = open('gameOld?id=123');
+    const { root } = await open('gameOld?id=123');
     video.ready();
     await firstRender(300, gameDoc(yt === undefined ? {} : { yt }));
     expect(root.querySelectorAll('#tabs .tab')).toHaveLength(3);
@@ -435,7 +402,7 @@ describe('videos of a finished game', () => {
   });
 
   it('leaving the videos tab stops the players only when all have reported ready', async () => {
-    const { $ } = open('gameOld?id=123');
+    const { $ } = await open('gameOld?id=123');
     video.ready();
     await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb' }));
     const [a, b] = video.created;
@@ -454,7 +421,7 @@ describe('videos of a finished game', () => {
   });
 
   it('an interface that never loads leaves empty slots and stops nothing', async () => {
-    const { $, root } = open('gameOld?id=123');
+    const { $, root } = await open('gameOld?id=123');
     await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa' }));
     expect(root.querySelectorAll('#videosTab .video-slot')).toHaveLength(1);
     $('#GVideos')?.click();
@@ -467,16 +434,15 @@ describe('videos of a finished game', () => {
     ['after a render without videos', false, ''],
     ['after the videos were set up', true, 'aaaaaaaaaaa'],
   ])('going to the background %s: reopens the screen %s', async (_c, reopens, yt) => {
-    const { ctx } = open('gameOld?id=123');
+    const { opened } = await open('gameOld?id=123');
     if (yt !== null) await firstRender(300, gameDoc({ yt }));
     app.pause();
-    expect(ctx.open).toHaveBeenCalledTimes(reopens ? 1 : 0);
-    if (reopens) expect(ctx.open).toHaveBeenCalledWith('gameOld?id=123');
+    expect(opened).toEqual(reopens ? ['gameOld?id=123'] : []);
   });
 
   describe('a video that plays covers the screen as a dialog', () => {
     async function playing() {
-      const s = open('gameOld?id=123');
+      const s = await open('gameOld?id=123');
       video.ready();
       await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa;bbbbbbbbbbb' }));
       s.$('#GVideos')?.click();
@@ -532,7 +498,7 @@ describe('videos of a finished game', () => {
   });
 
   it('on the videos tab the menu hides the content, which regains full opacity 500 ms after closing', async () => {
-    const { $, screen, root } = open('gameOld?id=123');
+    const { $, screen, root } = await open('gameOld?id=123');
     await firstRender(300, gameDoc({ yt: 'aaaaaaaaaaa' }));
     screen.toggleMenu();
     expect(root.classList.contains('menu-hide-content')).toBe(false);

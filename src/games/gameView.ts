@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
-import { logoSrc } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
 import { logo, screenHeader } from '../shell/ui/chrome';
 import { statsTableMarkup } from '../shell/ui/statsTable';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';

@@ -23,154 +23,183 @@ interface RoundModel {
   rows?: GameRowView[];
 }
 
-class ScheduleScreen implements ScreenBody<GamesFeed> {
-  clubNames = new Map<string, string>();
-  heads: string[] = [];
-  calendarLength = 0;
-  headCurrent = -1;
-  head = '';
-  canMove = false;
-  roundListShown: 0 | 1 = 0;
-  resized = false;
-
-  private rounds: RoundModel[] | null = null;
+function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
+  const { ctx } = host;
+  let clubNames = new Map<string, string>();
+  let heads: string[] = [];
+  let calendarLength = 0;
+  let headCurrent = -1;
+  let head = '';
+  let canMove = false;
+  let roundListShown: 0 | 1 = 0;
+  let resized = false;
+  let rounds: RoundModel[] | null = null;
   /** The game list is empty until the next render (a size change). */
-  private listEmptied = false;
+  let listEmptied = false;
   /** Index of the round whose block is visible; -1 for none. */
-  private visible = -1;
-  private fadeTimer: ReturnType<typeof setTimeout> | null = null;
-  private chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
-  private readonly ctx: ScreenContext;
+  let visible = -1;
+  let fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  const chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
   /** The last answer's text and what it was read into: an equal text is not read again. */
-  private lastText = '';
-  private lastDoc: GamesFeed | null = null;
+  let lastText = '';
+  let lastDoc: GamesFeed | null = null;
   /** The answer on view: an equal one changes nothing. */
-  private shownDoc: GamesFeed | null = null;
+  let shownDoc: GamesFeed | null = null;
   /** The chooser's rows are built in idle time after the first render, or when it opens. */
-  private chooserBuilt = false;
+  let chooserBuilt = false;
   /** The open chooser as a dialog: focus kept inside, Escape closes it. */
-  private chooserDialog: DialogHandle | null = null;
+  let chooserDialog: DialogHandle | null = null;
   /** The chooser's row that holds the keyboard focus (its one Tab stop). */
-  private chooserFocus = 0;
+  let chooserFocus = 0;
 
-  readonly menuParts = { heading: 'topheadline' };
-  readonly request;
-
-  constructor(private readonly host: ScreenHost<GamesFeed>) {
-    this.ctx = host.ctx;
-    const url = feeds.games(this.ctx.profile);
-    this.request = feed(host, { url, timeoutMs: host.row.poll?.timeoutMs }, (text) => this.read(text));
-  }
-
-  private read(text: string): GamesFeed {
-    if (this.lastDoc === null || text !== this.lastText) {
-      this.lastDoc = parseGamesFeed(text);
-      this.lastText = text;
+  const read = (text: string): GamesFeed => {
+    if (lastDoc === null || text !== lastText) {
+      lastDoc = parseGamesFeed(text);
+      lastText = text;
     }
-    return this.lastDoc;
-  }
+    return lastDoc;
+  };
 
-  private el(id: string): HTMLElement | null {
-    return this.ctx.root.querySelector<HTMLElement>('#' + id);
-  }
+  const el = (id: string): HTMLElement | null => ctx.root.querySelector<HTMLElement>('#' + id);
 
-  WriteLastLine(doc: GamesFeed): void {
-    // The copy on view again: nothing to rebuild, unless a size change emptied the list.
-    if (doc === this.shownDoc && !this.resized && !this.listEmptied) return;
-    this.shownDoc = doc;
-    if (this.clubNames.size === 0) this.clubNames = buildClubNames(doc.names);
-    this.heads = doc.heads;
-    this.calendarLength = doc.heads.length;
-    const inRange = this.headCurrent >= 0 && this.headCurrent < this.heads.length;
-    const show = this.headCurrent === -1 || !inRange ? doc.round : (this.heads[this.headCurrent] ?? doc.round);
-    const index = this.heads.indexOf(show);
-    this.canMove = false;
-    this.rounds = this.heads.map((name) => ({ name, games: doc.games.get(name) ?? [] }));
-    this.visible = index;
-    this.listEmptied = false;
-    if (!this.resized && (this.headCurrent !== index || this.head !== show)) this.smoothChange(show);
-    if (!this.resized) this.headCurrent = index;
-    this.head = show;
-    this.host.paint();
-    this.canMove = true;
-    this.resized = false;
-    if (!this.chooserBuilt) whenIdle(this.ctx.scope, () => this.buildChooser());
-  }
-
-  private buildChooser(): void {
-    if (this.chooserBuilt) return;
-    this.chooserBuilt = true;
-    this.host.paint();
-  }
-
-  onSizeChange(): void {
-    // Only the game list empties: the chooser keeps its rows, it may be open.
-    this.listEmptied = true;
-    this.host.paint();
-    this.host.showLoading(true);
-    this.resized = true;
-    this.calendarLength = 0;
-    this.canMove = false;
-    this.host.poll.pageOK = true;
-    this.host.poll.restartTimer(500);
-  }
+  const buildChooser = (): void => {
+    if (chooserBuilt) return;
+    chooserBuilt = true;
+    host.paint();
+  };
 
   /** Fades the round title to a new text. */
-  smoothChange(text: string): void {
-    const title = this.el('headline');
+  const smoothChange = (text: string): void => {
+    const title = el('headline');
     if (!title) return;
-    this.ctx.scope.clearTimeout(this.fadeTimer);
+    ctx.scope.clearTimeout(fadeTimer);
     title.classList.add('faded');
-    this.fadeTimer = this.ctx.scope.setTimeout(() => {
+    fadeTimer = ctx.scope.setTimeout(() => {
       title.textContent = text;
       title.classList.remove('faded');
     }, FADE_MS);
-  }
+  };
 
-  private setTitleNow(text: string): void {
-    const title = this.el('headline');
-    this.ctx.scope.clearTimeout(this.fadeTimer);
+  const setTitleNow = (text: string): void => {
+    const title = el('headline');
+    ctx.scope.clearTimeout(fadeTimer);
     if (title) {
       title.textContent = text;
       title.classList.remove('faded');
     }
-  }
+  };
 
-  private readonly homeTableDivClick = (): void => this.tap(() => {
-    if (this.canMove && this.headCurrent > 0) this.step(-1);
+  const step = (by: number): void => {
+    headCurrent += by;
+    visible = headCurrent;
+    head = heads[headCurrent] ?? '';
+    setTitleNow(head);
+    host.paint();
+  };
+
+  const homeTableDivClick = host.tap(() => {
+    if (canMove && headCurrent > 0) step(-1);
   });
 
-  private readonly awayTableDivClick = (): void => this.tap(() => {
-    if (this.canMove && this.headCurrent < this.calendarLength - 1) this.step(1);
+  const awayTableDivClick = host.tap(() => {
+    if (canMove && headCurrent < calendarLength - 1) step(1);
   });
 
-  private step(by: number): void {
-    this.headCurrent += by;
-    this.visible = this.headCurrent;
-    this.head = this.heads[this.headCurrent] ?? '';
-    this.setTitleNow(this.head);
-    this.host.paint();
-  }
+  /** Makes a row the chooser's Tab stop; returns it. */
+  const rowForFocus = (index: number): HTMLElement | null => {
+    chooserFocus = index;
+    host.paint();
+    return ctx.root.querySelector<HTMLElement>(`#roundList [data-round-index="${index}"]`);
+  };
 
-  private readonly headlineClick = (): void => this.tap(() => {
-    if (this.roundListShown === 1) this.closeChooser();
-    else this.openChooser();
+  const reveal = (row: HTMLElement | null): void => {
+    const list = el('roundList');
+    if (!list || !row) return;
+    // In view below the chooser's own title, which stays at its top.
+    const top = el('chooserTitle')?.offsetHeight ?? 0;
+    if (row.offsetTop - top < list.scrollTop) list.scrollTop = row.offsetTop - top;
+    else if (row.offsetTop + row.offsetHeight > list.scrollTop + list.clientHeight) list.scrollTop = row.offsetTop + row.offsetHeight - list.clientHeight;
+  };
+
+  const focusRow = (index: number): void => {
+    const row = rowForFocus(index);
+    row?.focus({ preventScroll: true });
+    reveal(row);
+  };
+
+  const clearChooserTimers = (): void => {
+    for (const t of chooserTimers.splice(0)) ctx.scope.clearTimeout(t);
+  };
+
+  const openChooser = (): void => {
+    buildChooser();
+    clearChooserTimers();
+    roundListShown = 1;
+    el('roundBar')?.classList.add('hidden');
+    el('master')?.classList.add('hidden');
+    smoothChange('Choose:');
+    const list = el('roundList');
+    list?.classList.remove('hidden');
+    chooserTimers.push(ctx.scope.setTimeout(() => list?.classList.add('down'), CHOOSER_SLIDE_DELAY));
+    if (!list) return;
+    // Focus on the round on view; the round title gets it back once it is shown again.
+    const title = el('headline');
+    const row = rowForFocus(headCurrent >= 0 && headCurrent < heads.length ? headCurrent : 0);
+    chooserDialog?.close({ returnFocus: false });
+    chooserDialog = openDialog(list, { initialFocus: row, onEscape: () => closeChooser(), returnFocus: title, scope: ctx.scope });
+    reveal(row);
+  };
+
+  const closeChooser = (): void => {
+    clearChooserTimers();
+    roundListShown = 0;
+    chooserDialog?.close({ returnFocus: false });
+    chooserDialog = null;
+    host.paint();
+    smoothChange(head);
+    const list = el('roundList');
+    list?.classList.remove('down');
+    chooserTimers.push(ctx.scope.setTimeout(() => list?.classList.add('hidden'), CHOOSER_HIDE_DELAY));
+    chooserTimers.push(ctx.scope.setTimeout(() => {
+      el('roundBar')?.classList.remove('hidden');
+      el('master')?.classList.remove('hidden');
+      const a = document.activeElement;
+      if (a === null || a === document.body || !a.isConnected || list?.contains(a)) el('headline')?.focus({ preventScroll: true });
+    }, CHOOSER_BAR_DELAY));
+  };
+
+  const headlineClick = host.tap(() => {
+    if (roundListShown === 1) closeChooser();
+    else openChooser();
   });
 
   // The screen title does not close the menu; it only closes an open chooser.
-  private readonly topheadlineClick = () => {
-    if (this.roundListShown === 1) this.closeChooser();
+  const topheadlineClick = (): void => {
+    if (roundListShown === 1) closeChooser();
   };
 
-  private readonly logoClick = (): void => this.tap(() => {
-    if (this.roundListShown === 1) this.closeChooser();
+  const logoClick = host.tap(() => {
+    if (roundListShown === 1) closeChooser();
   });
 
+  const roundClicked = host.tap((index: number) => {
+    const name = heads[index];
+    if (name === undefined || roundListShown === 0) return;
+    headCurrent = index;
+    visible = index;
+    head = name;
+    host.paint();
+    closeChooser();
+  });
+
+  /** The empty row closing the chooser's list picks no round. */
+  const spacerClicked = host.tap(() => {});
+
   /** Arrows, Home and End move between the rows; Enter or Space picks one. */
-  private readonly chooserKey = (e: KeyboardEvent): void => {
-    const last = (this.rounds?.length ?? 0) - 1;
+  const chooserKey = (e: KeyboardEvent): void => {
+    const last = (rounds?.length ?? 0) - 1;
     if (last < 0) return;
-    const at = this.chooserFocus;
+    const at = chooserFocus;
     const to = e.key === 'ArrowDown' ? Math.min(last, at + 1)
       : e.key === 'ArrowUp' ? Math.max(0, at - 1)
       : e.key === 'Home' ? 0
@@ -178,137 +207,92 @@ class ScheduleScreen implements ScreenBody<GamesFeed> {
       : null;
     if (to !== null) {
       e.preventDefault();
-      this.focusRow(to);
+      focusRow(to);
       return;
     }
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      this.roundClicked(at);
+      roundClicked(at);
     }
   };
 
-  /** Makes a row the chooser's Tab stop; returns it. */
-  private rowForFocus(index: number): HTMLElement | null {
-    this.chooserFocus = index;
-    this.host.paint();
-    return this.ctx.root.querySelector<HTMLElement>(`#roundList [data-round-index="${index}"]`);
-  }
-
-  private focusRow(index: number): void {
-    const row = this.rowForFocus(index);
-    row?.focus({ preventScroll: true });
-    this.reveal(row);
-  }
-
-  private reveal(row: HTMLElement | null): void {
-    const list = this.el('roundList');
-    if (!list || !row) return;
-    // In view below the chooser's own title, which stays at its top.
-    const head = this.el('chooserTitle')?.offsetHeight ?? 0;
-    if (row.offsetTop - head < list.scrollTop) list.scrollTop = row.offsetTop - head;
-    else if (row.offsetTop + row.offsetHeight > list.scrollTop + list.clientHeight) list.scrollTop = row.offsetTop + row.offsetHeight - list.clientHeight;
-  }
-
-  private readonly roundClicked = (index: number): void => this.tap(() => {
-    const name = this.heads[index];
-    if (name === undefined || this.roundListShown === 0) return;
-    this.headCurrent = index;
-    this.visible = index;
-    this.head = name;
-    this.host.paint();
-    this.closeChooser();
-  });
-
-  /** The empty row closing the chooser's list picks no round. */
-  private readonly spacerClicked = (): void => this.tap(() => {});
-
-  /** While the menu is open a tap only closes it. */
-  private tap(fn: () => void): void {
-    this.host.tap(fn)();
-  }
-
-  private clearChooserTimers(): void {
-    for (const t of this.chooserTimers.splice(0)) this.ctx.scope.clearTimeout(t);
-  }
-
-  private openChooser(): void {
-    this.buildChooser();
-    this.clearChooserTimers();
-    this.roundListShown = 1;
-    this.el('roundBar')?.classList.add('hidden');
-    this.el('master')?.classList.add('hidden');
-    this.smoothChange('Choose:');
-    const list = this.el('roundList');
-    list?.classList.remove('hidden');
-    this.chooserTimers.push(this.ctx.scope.setTimeout(() => list?.classList.add('down'), CHOOSER_SLIDE_DELAY));
-    if (!list) return;
-    // Focus on the round on view; the round title gets it back once it is shown again.
-    const title = this.el('headline');
-    const row = this.rowForFocus(this.headCurrent >= 0 && this.headCurrent < this.heads.length ? this.headCurrent : 0);
-    this.chooserDialog?.close({ returnFocus: false });
-    this.chooserDialog = openDialog(list, { initialFocus: row, onEscape: () => this.closeChooser(), returnFocus: title, scope: this.ctx.scope });
-    this.reveal(row);
-  }
-
-  private closeChooser(): void {
-    this.clearChooserTimers();
-    this.roundListShown = 0;
-    this.chooserDialog?.close({ returnFocus: false });
-    this.chooserDialog = null;
-    this.host.paint();
-    this.smoothChange(this.head);
-    const list = this.el('roundList');
-    list?.classList.remove('down');
-    this.chooserTimers.push(this.ctx.scope.setTimeout(() => list?.classList.add('hidden'), CHOOSER_HIDE_DELAY));
-    this.chooserTimers.push(this.ctx.scope.setTimeout(() => {
-      this.el('roundBar')?.classList.remove('hidden');
-      this.el('master')?.classList.remove('hidden');
-      const a = document.activeElement;
-      if (a === null || a === document.body || !a.isConnected || list?.contains(a)) this.el('headline')?.focus({ preventScroll: true });
-    }, CHOOSER_BAR_DELAY));
-  }
-
-  private rowsOf(r: RoundModel): GameRowView[] {
-    r.rows ??= r.games.map((g) => rowView(buildGameRow(g, this.clubNames, this.ctx.profile), this.host, this.ctx));
+  const rowsOf = (r: RoundModel): GameRowView[] => {
+    r.rows ??= r.games.map((g) => rowView(buildGameRow(g, clubNames, ctx.profile), host, ctx));
     return r.rows;
-  }
+  };
 
-  template(): TemplateResult {
-    const small = this.host.frame.winWidth <= 100;
-    const open = this.roundListShown === 1;
-    return html`
+  return {
+    menuParts: { heading: 'topheadline' },
+    request: feed({ url: feeds.games(ctx.profile), timeoutMs: host.row.poll?.timeoutMs }, read),
+    WriteLastLine: (doc) => {
+      // The copy on view again: nothing to rebuild, unless a size change emptied the list.
+      if (doc === shownDoc && !resized && !listEmptied) return;
+      shownDoc = doc;
+      if (clubNames.size === 0) clubNames = buildClubNames(doc.names);
+      heads = doc.heads;
+      calendarLength = doc.heads.length;
+      const inRange = headCurrent >= 0 && headCurrent < heads.length;
+      const show = headCurrent === -1 || !inRange ? doc.round : (heads[headCurrent] ?? doc.round);
+      const index = heads.indexOf(show);
+      canMove = false;
+      rounds = heads.map((name) => ({ name, games: doc.games.get(name) ?? [] }));
+      visible = index;
+      listEmptied = false;
+      if (!resized && (headCurrent !== index || head !== show)) smoothChange(show);
+      if (!resized) headCurrent = index;
+      head = show;
+      host.paint();
+      canMove = true;
+      resized = false;
+      if (!chooserBuilt) whenIdle(ctx.scope, buildChooser);
+    },
+    onSizeChange: () => {
+      // Only the game list empties: the chooser keeps its rows, it may be open.
+      listEmptied = true;
+      host.paint();
+      host.showLoading(true);
+      resized = true;
+      calendarLength = 0;
+      canMove = false;
+      host.renderAgainAfter(500);
+    },
+    template: (): TemplateResult => {
+      const small = host.frame.winWidth <= 100;
+      const open = roundListShown === 1;
+      return html`
       <div class="schedule">
-        ${screenHeader(this.ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: this.topheadlineClick, onMark: this.logoClick })}
+        ${screenHeader(ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: topheadlineClick, onMark: logoClick })}
         <div id="data" class="content">
           <div id="roundBar" class="round-bar">
-            <button id="homeTableDiv" class="round-btn" type="button" @click=${this.homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
-            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${this.headlineClick}></button>
-            <button id="awayTableDiv" class="round-btn" type="button" @click=${this.awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
+            <button id="homeTableDiv" class="round-btn" type="button" @click=${homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
+            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick}></button>
+            <button id="awayTableDiv" class="round-btn" type="button" @click=${awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
             <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
-            ${this.rounds === null || this.listEmptied ? null : this.rounds.map((r, i) => html`
-              <div class=${i === this.visible ? 'round-block' : 'round-block hidden'} data-round=${r.name} role="list" aria-label=${'Round ' + r.name}>
-                ${i === this.visible ? this.rowsOf(r).map((row) => html`<div role="listitem">${gameRowTemplate(row)}</div>`) : null}
+            ${rounds === null || listEmptied ? null : rounds.map((r, i) => html`
+              <div class=${i === visible ? 'round-block' : 'round-block hidden'} data-round=${r.name} role="list" aria-label=${'Round ' + r.name}>
+                ${i === visible ? rowsOf(r).map((row) => html`<div role="listitem">${gameRowTemplate(row)}</div>`) : null}
               </div>`)}
           </div>
         </div>
         <div id="roundList" class="round-list hidden" role="dialog" aria-modal="true" aria-label="Choose a round">
           <!-- The round title's place while the chooser covers the round bar: a tap closes it. -->
-          <button id="chooserTitle" class="chooser-title" type="button" @click=${this.headlineClick}>Choose:</button>
-          <div id="roundOptions" role="listbox" aria-label="Rounds" @keydown=${this.chooserKey}>
-            ${this.rounds === null || !this.chooserBuilt ? null : this.rounds.map((r, i) => html`
-              <div class="round-row" role="option" data-round-index=${i} aria-selected=${i === this.headCurrent ? 'true' : 'false'}
-                tabindex=${i === this.chooserFocus ? '0' : '-1'} @click=${() => this.roundClicked(i)}>${r.name}</div>`)}
+          <button id="chooserTitle" class="chooser-title" type="button" @click=${headlineClick}>Choose:</button>
+          <div id="roundOptions" role="listbox" aria-label="Rounds" @keydown=${chooserKey}>
+            ${rounds === null || !chooserBuilt ? null : rounds.map((r, i) => html`
+              <div class="round-row" role="option" data-round-index=${i} aria-selected=${i === headCurrent ? 'true' : 'false'}
+                tabindex=${i === chooserFocus ? '0' : '-1'} @click=${() => roundClicked(i)}>${r.name}</div>`)}
           </div>
-          ${this.rounds === null || !this.chooserBuilt ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${this.spacerClicked}></div>`}
+          ${rounds === null || !chooserBuilt ? null : html`<div class="round-row spacer" aria-hidden="true" @click=${spacerClicked}></div>`}
         </div>
       </div>`;
-  }
+    },
+  };
 }
 
 /** The row of one game, with its centre texts and what a tap opens. */
-function rowView(row: GameRow, host: ScreenHost<GamesFeed>, ctx: ScreenContext): GameRowView {
+function rowView(row: GameRow, host: ScreenHost, ctx: ScreenContext): GameRowView {
   const c = row.centre;
   const centre = c.kind === 'final' ? [{ text: 'FINAL', cls: 'final' }, { text: c.score, cls: 'score' }]
     : c.kind === 'live' ? [{ text: c.status, cls: 'live' }, { text: c.score, cls: 'score live' }]
@@ -324,5 +308,5 @@ function rowView(row: GameRow, host: ScreenHost<GamesFeed>, ctx: ScreenContext):
 }
 
 export function startSchedule(ctx: ScreenContext): void {
-  mountScreen<GamesFeed>(ctx, (host) => new ScheduleScreen(host));
+  mountScreen<GamesFeed>(ctx, scheduleBody);
 }

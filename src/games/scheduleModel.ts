@@ -1,7 +1,8 @@
 // Games feed → schedule model.
 import { FeedShapeError, isRecord } from '../shell/feedShape';
 import { objectKeysInTextOrder } from '../shell/json';
-import { gameRouteFromId, logoSrc, scheduleGameId } from '../shell/routes';
+import { gameRouteFromId, scheduleGameId } from './gameIds';
+import { logoSrc } from '../shell/logos';
 import type { CompetitionProfile } from '../shell/profiles';
 
 export interface GamesFeed {

@@ -3,7 +3,8 @@
 // schedule, a club or a player become links to the app's own screens. Works on the text, in
 // one pass per rule, so a body of any size costs time in proportion to its length.
 import type { CompetitionProfile } from '../shell/profiles';
-import { encodeParam, routeFor, type BaseScreen } from '../shell/routes';
+import { encodeParam } from '../shell/feeds';
+import { routeFor, type BaseScreen } from '../shell/routes';
 
 /** The attribute that marks a video frame; the screen sizes such frames to the window. */
 export const VIDEO_MARK = 'data-kov-video';

@@ -7,8 +7,8 @@ export const SHARE_ICON = 'img/share.svg';
 export const LINK_COPIED = 'Link copied to the clipboard';
 
 /** Puts the white cover behind the content (and removes the intro logo where there is one). */
-export function moveCoverBehind<D>(host: ScreenHost<D>): void {
+export function moveCoverBehind(host: ScreenHost): void {
   if (host.gate) host.gate.show();
-  else host.ctx.root.querySelector('#img-bg')?.classList.remove('cover');
+  else host.ctx.chrome.bg.value?.classList.remove('cover');
 }
 

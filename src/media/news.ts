@@ -8,6 +8,7 @@ import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { shareWithNotice } from '../shell/ui/notice';
 import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { loadInOrder, pictureLoader } from './pictureQueue';
@@ -37,7 +38,7 @@ export function startNews(ctx: ScreenContext): void {
     const inList = new GrowingList(ctx.scope, FIRST_TILES, TILES_PER_PIECE, () => host.paint());
     const openArticle = host.tap((id: string) => ctx.open(routeFor('shownews', p, id)));
     const share = host.tap((t: NewsTile) => {
-      void host.menu.share({ text: t.title, url: newsShareLink(p, t.id) }, LINK_COPIED);
+      void shareWithNotice(host.ctx, { text: t.title, url: newsShareLink(p, t.id) }, LINK_COPIED);
     });
 
     const tile = (t: NewsTile, i: number): TemplateResult => html`
@@ -71,7 +72,7 @@ export function startNews(ctx: ScreenContext): void {
     };
 
     return {
-      request: feed(host, { url: feeds.newsList(p) }, parseNewsList),
+      request: feed({ url: feeds.newsList(p) }, parseNewsList),
       WriteLastLine: (doc) => {
         tiles = doc;
         const mine = ++round;

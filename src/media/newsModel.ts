@@ -3,7 +3,7 @@
 import { FeedShapeError, isRecord, type FeedRecord } from '../shell/feedShape';
 import type { CompetitionProfile } from '../shell/profiles';
 import { pictureAddress } from '../shell/pictures';
-import { encodeParam } from '../shell/routes';
+import { encodeParam } from '../shell/feeds';
 
 export interface NewsTile {
   /** The news id as text: the route parameter of the article and the end of the share link. */

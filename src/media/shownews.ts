@@ -4,11 +4,11 @@
 // the app goes to the background.
 import { feeds } from '../shell/feeds';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ownNotificationRedirect } from '../notifications/routing';
 import { platform } from '../platform';
 import { feed, mountScreen } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { shareWithNotice } from '../shell/ui/notice';
 import { labelArticleBody } from './articleLabels';
 import { rewriteArticle, VIDEO_MARK } from './articleRewrite';
 import { BODY_LIMITS } from './articleScan';
@@ -80,8 +80,6 @@ function linkOnPath(e: Event): Element | null {
 export function startShowNews(ctx: ScreenContext): void {
   const p = ctx.profile;
   const newsUrlID = ctx.route.id ?? '';
-  // Set by the notification handler when a notification is tapped on this screen.
-  const redirect = ownNotificationRedirect(ctx);
   let article: NewsArticle | null = null;
   let shownText: string | null = null;
   /** The last body was beyond the bounds of an article: the screen links to its page instead. */
@@ -92,13 +90,13 @@ export function startShowNews(ctx: ScreenContext): void {
     const shareNews = () => {
       host.menu.closeMenu();
       if (!article) return;
-      void host.menu.share({ text: article.title, url: shareLink }, LINK_COPIED);
+      void shareWithNotice(host.ctx, { text: article.title, url: shareLink }, LINK_COPIED);
     };
 
+    const toWebsite = host.tap(() => void platform.external.open(shareLink).catch(() => undefined));
     const openWebsite = (e: Event) => {
       e.preventDefault();
-      if (host.menu.isOpen) host.menu.closeMenu();
-      else void platform.external.open(shareLink).catch(() => undefined);
+      toWebsite();
     };
 
     // Links of the body: the app's routes through the router, https pages in the system browser.
@@ -107,20 +105,19 @@ export function startShowNews(ctx: ScreenContext): void {
       const a = linkOnPath(e);
       if (!a) return;
       e.preventDefault();
-      if (host.menu.isOpen) {
-        host.menu.closeMenu();
-        return;
-      }
-      const target = linkTarget(a.getAttribute('href') ?? '');
+      followLink(a.getAttribute('href') ?? '');
+    };
+    const followLink = host.tap((href: string) => {
+      const target = linkTarget(href);
       if (target?.kind === 'route') ctx.open(target.route);
       else if (target?.kind === 'page') void platform.external.open(target.url).catch(() => undefined);
-    };
+    });
 
     const body = () => ctx.root.querySelector<HTMLElement>('#newsBody');
     const title = () => ctx.root.querySelector<HTMLElement>('#newsTitle');
 
     return {
-      request: feed(host, { url: feeds.article(p, newsUrlID) }, parseArticle),
+      request: feed({ url: feeds.article(p, newsUrlID) }, parseArticle),
       WriteLastLine: (doc) => {
         article = doc;
         // The body is put in again only when it changed, so a playing video goes on.
@@ -147,7 +144,7 @@ export function startShowNews(ctx: ScreenContext): void {
         // Going to the background reloads the article (which also ends a playing video),
         // unless a tapped notification is taking the app elsewhere.
         const off = platform.appState.onPause(ctx.scope.guard(() => {
-          if (!redirect.notificationRedirect) ctx.open(ctx.route.text);
+          if (!ctx.notificationRedirect) ctx.open(ctx.route.text);
         }));
         ctx.scope.onDispose(off);
       },

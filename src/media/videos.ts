@@ -10,6 +10,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 import type { ScreenContext } from '../shell/router';
 import { screenHeader } from '../shell/ui/chrome';
+import { shareWithNotice } from '../shell/ui/notice';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { pictureHeight } from './newsModel';
@@ -106,7 +107,7 @@ export function startVideos(ctx: ScreenContext): void {
     });
 
     const share = host.tap((t: VideoTile) => {
-      void host.menu.share({ text: t.title, url: watchLink(t.id) }, LINK_COPIED);
+      void shareWithNotice(host.ctx, { text: t.title, url: watchLink(t.id) }, LINK_COPIED);
     });
 
     const createPlayer = () => {
@@ -134,7 +135,7 @@ export function startVideos(ctx: ScreenContext): void {
       </li>`;
 
     return {
-      request: feed(host, { url: feeds.videos(p) }, parseVideos),
+      request: feed({ url: feeds.videos(p) }, parseVideos),
       WriteLastLine: (doc) => {
         tiles = doc;
         // The window width at this render decides the thumbnail size.

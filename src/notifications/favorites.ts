@@ -48,7 +48,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   /** The open panel as a dialog: Tab stays inside, Escape cancels. */
   let dialog: DialogHandle | null = null;
-  let host!: ScreenHost<string[]>;
+  let host!: ScreenHost;
 
   const focus = (selector: string): void => {
     ctx.root.querySelector<HTMLElement>(selector)?.focus();
@@ -147,7 +147,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
   mountScreen<string[]>(ctx, (h) => {
     host = h;
     return {
-      request: feed(h, { url: feeds.clubsAll() }, parseClubsAll),
+      request: feed({ url: feeds.clubsAll() }, parseClubsAll),
       WriteLastLine: (d) => {
         doc = d;
         rows = buildRows(d, record);

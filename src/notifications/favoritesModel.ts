@@ -1,7 +1,7 @@
 // The favourites list as the screen shows it: one row per clubs_all entry, paired with the
 // record's groups by position.
 import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
-import { logoSrc } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
 import type { FavoritesRecord } from './favoritesRecord';
 
 /** Rows 1 to 16 are clubs of competition 1, later rows clubs of competition 2. */

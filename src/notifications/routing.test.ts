@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, resetPlatform, setPlatform } from '../platform';
 import type { NotificationPayload, PushMessaging } from '../platform/push';
 import { testContext, disposeTestScreens } from '../shell/testing';
-import { handleNotification, notificationTarget, ownNotificationRedirect, setupNotifications } from './routing';
+import { handleNotification, notificationTarget, setupNotifications } from './routing';
 
 const route = (r: string) => ({ kind: 'route', route: r });
 const external = (url: string) => ({ kind: 'external', url });
@@ -52,27 +52,24 @@ describe('the handler', () => {
 
   it('does nothing without "tap", whatever else the payload holds', () => {
     const s = testContext('shownews?id=5');
-    const flag = ownNotificationRedirect(s.ctx);
     for (const tap of [undefined, '', null]) {
       handleNotification(s.ctx, { tap, kovpromo: 'schedule?id=y', league: '1', gameid: '1' });
     }
     expect(s.opened).toEqual([]);
-    expect(flag.notificationRedirect).toBe(false);
+    expect(s.ctx.notificationRedirect).toBeUndefined();
   });
 
   it('opens the route of a tapped payload and sets the article flag on the way', () => {
     const s = testContext('shownews?id=5');
-    const flag = ownNotificationRedirect(s.ctx);
     handleNotification(s.ctx, { tap: '1', league: '1', gameqtrid: '77' });
-    expect(flag.notificationRedirect).toBe(true);
+    expect(s.ctx.notificationRedirect).toBe(true);
     expect(s.opened).toEqual(['game?id=77']);
   });
 
   it('sets the article flag also for a payload that opens nothing', () => {
     const s = testContext('shownews?id=5');
-    const flag = ownNotificationRedirect(s.ctx);
     handleNotification(s.ctx, { tap: true, league: '9' });
-    expect(flag.notificationRedirect).toBe(true);
+    expect(s.ctx.notificationRedirect).toBe(true);
     expect(s.opened).toEqual([]);
   });
 

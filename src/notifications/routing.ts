@@ -6,7 +6,6 @@ import { httpsAddress } from '../shell/addresses';
 import { PROFILE_1, PROFILE_2 } from '../shell/profiles';
 import { parseRoute, routeFor, ROUTES } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import type { Scope } from '../shell/scope';
 
 export type NotificationTarget =
   | { kind: 'route'; route: string }
@@ -62,26 +61,12 @@ export function notificationTarget(payload: NotificationPayload): NotificationTa
   return null;
 }
 
-/** The article screens' flag: set when a tapped notification arrives while the screen is open. */
-export interface NotificationRedirect {
-  notificationRedirect: boolean;
-}
-
-const redirectFlags = new WeakMap<Scope, NotificationRedirect>();
-
-/** Gives the screen its own flag, false at first; a tapped notification on that screen sets it. */
-export function ownNotificationRedirect(ctx: Pick<ScreenContext, 'scope'>): NotificationRedirect {
-  const flag: NotificationRedirect = { notificationRedirect: false };
-  redirectFlags.set(ctx.scope, flag);
-  return flag;
-}
-
 /** The handler of delivered notifications on one screen. Any error is swallowed. */
-export function handleNotification(ctx: Pick<ScreenContext, 'scope' | 'open'>, payload: NotificationPayload): void {
+export function handleNotification(ctx: Pick<ScreenContext, 'scope' | 'open' | 'notificationRedirect'>, payload: NotificationPayload): void {
   try {
     if (ctx.scope.disposed || typeof payload !== 'object' || payload === null || !wasTapped(payload)) return;
-    const flag = redirectFlags.get(ctx.scope);
-    if (flag) flag.notificationRedirect = true;
+    // The article reads it when the app goes to the background, so as not to reload itself.
+    ctx.notificationRedirect = true;
     const target = notificationTarget(payload);
     if (!target) return;
     if (target.kind === 'route') ctx.open(target.route);

@@ -12,9 +12,7 @@ export function calculateBg(winWidth: number, winHeight: number): BackgroundFit 
   return { container, picture };
 }
 
-export function applyBackground(root: ParentNode, winWidth: number, winHeight: number): void {
-  const box = root.querySelector<HTMLElement>('#img-bg');
-  const pic = root.querySelector<HTMLElement>('#bg');
+export function applyBackground(box: HTMLElement | undefined, pic: HTMLElement | undefined, winWidth: number, winHeight: number): void {
   if (!box || !pic) return;
   const fit = calculateBg(winWidth, winHeight);
   Object.assign(box.style, px(fit.container));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { feedAddresses, feeds } from './feeds';
+import { encodeParam, feedAddresses, feedUrl, feeds, idParam } from './feeds';
+import { logoSrc } from './logos';
 import { PROFILE_1, PROFILE_2, SHARED } from './profiles';
 
 const at = feedAddresses({ main: 'https://m.example', live: 'https://l.example' });
@@ -36,5 +37,30 @@ describe('feed addresses on the given hosts', () => {
       `${SHARED.liveHost}/stats/get/games.php?ver=380`,
       `${SHARED.mainHost}/stats/get/tv.php?ver=380`,
     ]);
+  });
+});
+
+describe('feed addresses', () => {
+  it('puts ver=380 first, then the feed parameters', () => {
+    expect(feedUrl('https://h', PROFILE_1.feedPath + 'games.php', '&ref=1')).toBe('https://h/stats/get/games.php?ver=380&ref=1');
+    expect(feedUrl('https://h', PROFILE_2.liveGamePath, idParam('77'))).toBe('https://h/stats/get2.php?ver=380&id=77');
+  });
+
+  it('keeps an id from adding parameters of its own', () => {
+    expect(idParam('77&ref=9')).toBe('&id=77%26ref%3D9');
+    expect(idParam('kk__cor')).toBe('&id=kk__cor');
+  });
+
+  // Lone surrogates are legal in JSON; encodeURIComponent throws on them.
+  it.each([
+    ['\uD800', '%EF%BF%BD'],
+    ['7\uDC00', '7%EF%BF%BD'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+    ['A\uD83D\uDE00', 'A%F0%9F%98%80'],
+    ['Ž', '%C5%BD'],
+  ])('encodes %j without throwing, a lone surrogate as U+FFFD', (text, encoded) => {
+    expect(encodeParam(text)).toBe(encoded);
+    expect(idParam(text)).toBe('&id=' + encoded);
+    expect(logoSrc(PROFILE_1, text)).toBe('img/logo/' + encoded + '.png');
   });
 });

@@ -1,9 +1,31 @@
 // The address of every feed the app reads, one builder each: host + path + "?ver=380" + the
 // feed's own parameters. Requests after the first may append "&ref=" (the polling cycle does).
 import { SHARED, type CompetitionProfile } from './profiles';
-import { feedUrl, idParam } from './routes';
 
 type P = CompetitionProfile;
+
+/** Host + path + "?ver=380" + the feed's own parameters (each starting with "&"). */
+export function feedUrl(host: string, path: string, params = ''): string {
+  return `${host}${path}?ver=380${params}`;
+}
+
+// A UTF-16 surrogate without its partner: legal in JSON, but encodeURIComponent throws on it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** encodeURIComponent for any string: a lone surrogate becomes U+FFFD instead of throwing. */
+export function encodeParam(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** "&name=value" for a feed query, the value encoded so it can add no parameters of its own. */
+export function queryParam(name: string, value: string): string {
+  return '&' + name + '=' + encodeParam(value);
+}
+
+/** A route id placed into a feed query. Encoding keeps real ids as they are sent and stops an id from adding parameters. */
+export function idParam(id: string): string {
+  return queryParam('id', id);
+}
 
 /** The two hosts of the stats service, without a trailing "/". */
 export interface FeedHosts {

@@ -1,7 +1,9 @@
 // Intro logo and connection gate of splash, broadcast, news and videos.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
+import { ref } from 'lit-html/directives/ref.js';
 import type { ScreenContext } from './router';
+import type { Chrome } from './ui/chrome';
 
 export const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
 export const NOTICE = 'Corvant KOV League © 2024 KOV League. All rights reserved.';
@@ -22,10 +24,10 @@ export interface GateHooks {
   onRecovered(): void;
 }
 
-export function introTemplate(withLogo: boolean, text = ''): TemplateResult {
+export function introTemplate(chrome: Chrome, withLogo: boolean, text = ''): TemplateResult {
   return html`
-    ${withLogo ? html`<img id="kovLogo" class="intro-logo fade-in" src="img/kov-logo.png" alt="KOV League">` : null}
-    <div id="intro" class="intro"><span id="introText" class="intro-text">${text}</span></div>`;
+    ${withLogo ? html`<img id="kovLogo" class="intro-logo fade-in" src="img/kov-logo.png" alt="KOV League" ${ref(chrome.introLogo)}>` : null}
+    <div id="intro" class="intro" ${ref(chrome.intro)}><span id="introText" class="intro-text" ${ref(chrome.introText)}>${text}</span></div>`;
 }
 
 export class IntroGate {
@@ -33,12 +35,12 @@ export class IntroGate {
 
   constructor(private readonly ctx: ScreenContext, private readonly hooks: GateHooks) {}
 
-  private el(id: string): HTMLElement | null {
-    return this.ctx.root.querySelector<HTMLElement>('#' + id);
+  private get chrome(): Chrome {
+    return this.ctx.chrome;
   }
 
   setIntroText(text: string): void {
-    const t = this.el('introText');
+    const t = this.chrome.introText.value;
     if (t) t.textContent = text;
   }
 
@@ -84,22 +86,29 @@ export class IntroGate {
 
   /** Hides the loading indicator and the intro text, fades the logo out. */
   move(): void {
-    this.el('conn')?.classList.add('hidden');
-    this.el('intro')?.classList.add('fade-out');
-    this.el('kovLogo')?.classList.replace('fade-in', 'fade-out');
+    const c = this.chrome;
+    c.loading.value?.classList.add('hidden');
+    c.intro.value?.classList.add('fade-out');
+    c.introLogo.value?.classList.replace('fade-in', 'fade-out');
   }
 
   /** Removes the logo and puts the background behind the content. */
   show(): void {
-    this.el('kovLogo')?.remove();
-    this.el('img-bg')?.classList.remove('cover');
+    this.chrome.introLogo.value?.remove();
+    this.chrome.bg.value?.classList.remove('cover');
   }
 
   /** Straight to the content: no logo, no intro text, no loading indicator. */
   skipIntro(): void {
-    this.el('kovLogo')?.remove();
-    this.el('img-bg')?.classList.remove('cover');
-    this.el('intro')?.classList.add('fade-out');
-    this.el('conn')?.classList.add('hidden');
+    const c = this.chrome;
+    c.introLogo.value?.remove();
+    c.bg.value?.classList.remove('cover');
+    c.intro.value?.classList.add('fade-out');
+    c.loading.value?.classList.add('hidden');
+  }
+
+  /** The intro line fades in, as on the splash. */
+  fadeInText(): void {
+    this.chrome.intro.value?.classList.add('fade-in');
   }
 }

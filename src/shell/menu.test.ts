@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { menuItems, SideMenu, type MenuScreen } from './menu';
 import { PROFILE_1, PROFILE_2 } from './profiles';
+import { backgroundLayer } from './ui/chrome';
 import { disposeTestScreens, testContext } from './testing';
 
 const external = { open: vi.fn(async () => {}) };
@@ -12,7 +13,7 @@ const share = { share: vi.fn(async () => 'shared' as const) };
 function mount(route: string, screen: MenuScreen) {
   const s = testContext(route);
   const menu = new SideMenu(s.ctx, screen, { heading: 'headline' });
-  render(html`<div id="img-bg"></div><div id="headline">Title</div><img id="kovMark"><div id="data"><div id="row">row</div></div><div id="tabs"></div>${menu.template()}`, s.root);
+  render(html`${backgroundLayer(s.ctx.chrome)}<div id="headline">Title</div><img id="kovMark"><div id="data"><div id="row">row</div></div><div id="tabs"></div>${menu.template()}`, s.root);
   menu.attach();
   return { ...s, menu, click: (sel: string) => (s.root.querySelector(sel) as HTMLElement).click() };
 }

@@ -1,12 +1,12 @@
 // The side menu of every screen but splash and league. Part of the first screen's bundle.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
-import { shareOrCopy, type ShareRequest } from '../platform/share';
 import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
 import { routeFor, type BaseScreen } from './routes';
 import type { ScreenContext } from './router';
-import { SCREENS, type MenuLook, type MenuRow } from './screens';
+import type { MenuLook, MenuRow } from './screenRow';
 import { openDialog, type DialogHandle } from './ui/dialog';
+import { shareWithNotice } from './ui/notice';
 
 export type MenuAction =
   | { kind: 'route'; base: BaseScreen; id?: string; profile?: CompetitionProfile }
@@ -62,16 +62,15 @@ function competitionItems(): MenuItem[] {
 /** Every screen that carries the side menu. */
 export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
 
-/** Element ids of the parts a screen offers to the menu. */
+/** Element ids of the parts of the body's template the menu uses (the background is the chrome's own). */
 export interface MenuParts {
   heading: string;
   mark: string;
   content: string;
-  bg: string;
   tabs?: string;
 }
 
-const DEFAULT_PARTS: MenuParts = { heading: 'headline', mark: 'kovMark', content: 'data', bg: 'img-bg' };
+const DEFAULT_PARTS: MenuParts = { heading: 'headline', mark: 'kovMark', content: 'data' };
 
 export class SideMenu {
   menuShown: 0 | 1 = 0;
@@ -83,7 +82,7 @@ export class SideMenu {
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly ctx: ScreenContext, screen: BaseScreen, parts: Partial<MenuParts> = {}) {
-    const row = SCREENS[screen].menu;
+    const row = ctx.row.menu;
     if (!row) throw new Error(screen + ' carries no side menu');
     this.row = row;
     this.items = row.reduced ? competitionItems() : menuItems(ctx.profile);
@@ -153,7 +152,9 @@ export class SideMenu {
   attach(): void {
     const root = this.ctx.root;
     for (const part of this.row.closingTaps) {
-      const el = part === 'anywhere' ? root : root.querySelector(`[id="${this.parts[part]}"]`);
+      const el = part === 'anywhere' ? root
+        : part === 'bg' ? this.ctx.chrome.bg.value
+          : root.querySelector(`[id="${this.parts[part]}"]`);
       if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
     }
     // Android's back button closes the open menu; otherwise the platform's default runs.
@@ -253,34 +254,10 @@ export class SideMenu {
         void platform.external.open(action.url(ctx.profile)).catch(() => undefined);
         return;
       case 'invite':
-        void this.share(SHARED_INVITE, INVITE_COPIED);
+        void shareWithNotice(ctx, SHARED_INVITE, INVITE_COPIED);
         this.closeMenu();
         return;
     }
-  }
-
-  /**
-   * The share sheet, or where there is none (most desktop browsers) the clipboard, and a word
-   * about it: `copied` when the clipboard took it. Every share of the app goes this way.
-   */
-  async share(req: ShareRequest, copied: string): Promise<void> {
-    const alive = () => !this.ctx.scope.disposed;
-    const outcome = await shareOrCopy(platform, req, alive);
-    if (!alive()) return;
-    if (outcome === 'copied') this.notice(copied);
-    else if (outcome === 'unavailable') this.notice(INVITE_UNAVAILABLE);
-  }
-
-  /** A short message at the bottom of the screen that goes by itself. */
-  private notice(text: string): void {
-    const root = this.ctx.root;
-    root.querySelector('.notice')?.remove();
-    const el = document.createElement('div');
-    el.className = 'notice';
-    el.setAttribute('role', 'status');
-    el.textContent = text;
-    root.append(el);
-    this.ctx.scope.setTimeout(() => el.remove(), NOTICE_MS);
   }
 
   private setHeading(text: string): void {
@@ -291,8 +268,6 @@ export class SideMenu {
 
 const SHARED_INVITE = { text: SHARED.inviteMessage, url: SHARED.storePage };
 export const INVITE_COPIED = 'Invite copied to the clipboard';
-export const INVITE_UNAVAILABLE = 'Sharing is not available here';
-export const NOTICE_MS = 3000;
 
 function idOf(e: Event): string | undefined {
   const t = e.target as HTMLElement | null;

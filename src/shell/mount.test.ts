@@ -11,7 +11,7 @@ import { tabStops } from './ui/dialog';
 function startList(ctx: ScreenContext): void {
   let rows: string[] = [];
   mountScreen<string[]>(ctx, (host) => ({
-    request: feed(host, { url: 'http://main/list.php?ver=380' }, (t) => JSON.parse(t) as string[]),
+    request: feed({ url: 'http://main/list.php?ver=380' }, (t) => JSON.parse(t) as string[]),
     WriteLastLine: (doc) => { rows = doc; host.paint(); },
     template: () => html`<div id="data">${rows.map((r) => html`<button class="row" @click=${host.tap(() => ctx.open('club?id=' + r))}>${r}</button>`)}</div>`,
     onSizeChange: () => host.reload(),
@@ -61,6 +61,37 @@ describe('a mounted chain-style screen', () => {
     expect(s.texts('.row')).toEqual(['new']);
   });
 
+  it('gives each request its own signal, also to a body that awaits before sending', async () => {
+    const seen: AbortSignal[] = [];
+    let settle = (): void => undefined;
+    const ready = new Promise<void>((resolve) => { settle = resolve; });
+    const read = feed({ url: 'http://main/list.php?ver=380' }, (t) => JSON.parse(t) as string[]);
+    const start = (ctx: ScreenContext) => {
+      let rows: string[] = [];
+      mountScreen<string[]>(ctx, (host) => ({
+        request: async (ref, signal) => {
+          await ready;
+          seen.push(signal);
+          return read(ref, signal);
+        },
+        WriteLastLine: (doc) => { rows = doc; host.paint(); },
+        template: () => html`<div id="data">${rows.map((r) => html`<p class="row">${r}</p>`)}</div>`,
+        onSizeChange: () => host.reload(),
+      }));
+    };
+    const s = await openScreen('clubs', start);
+    await s.t(0);
+    // A second round starts while the first one's body still waits.
+    window.dispatchEvent(new Event('resize'));
+    settle();
+    await s.t(0);
+    expect(seen.map((sig) => sig.aborted)).toEqual([true, false]);
+    expect(s.http.waiting()).toHaveLength(1);
+    await s.answer('["new"]');
+    expect(s.texts('.row')).toEqual(['new']);
+    expect(s.opened).toEqual([]);
+  });
+
   it('opens splash on a failed request or an answer that is not JSON', async () => {
     const s = await openScreen('clubs', startList);
     await s.t(0);
@@ -71,7 +102,7 @@ describe('a mounted chain-style screen', () => {
 
 describe('the gate each screen row asks for', () => {
   const gatedList = (ctx: ScreenContext) => mountScreen<string>(ctx, (host) => ({
-    request: feed(host, { url: 'http://main/x.php?ver=380' }, (t) => t),
+    request: feed({ url: 'http://main/x.php?ver=380' }, (t) => t),
     WriteLastLine: () => host.paint(),
     template: () => html`<div id="data"></div>`,
   }));
@@ -149,8 +180,8 @@ describe('a batch of feeds', () => {
     let shown = '';
     mountScreen<[string, string]>(ctx, (host) => ({
       request: batch<[string, string]>([
-        feed(host, { url: 'http://main/a.php?ver=380' }, (t) => t),
-        feed(host, { url: 'http://main/b.php?ver=380' }, (t) => t),
+        feed({ url: 'http://main/a.php?ver=380' }, (t) => t),
+        feed({ url: 'http://main/b.php?ver=380' }, (t) => t),
       ]),
       WriteLastLine: ([a, b]) => { shown = a + '+' + b; host.paint(); },
       template: () => html`<div id="data">${shown}</div>`,
@@ -182,7 +213,7 @@ describe('focus when a screen opens', () => {
   const startTitled = (fixed: string | null) => (ctx: ScreenContext) => {
     let title = fixed ?? '';
     mountScreen<string>(ctx, (host) => ({
-      request: feed(host, { url: 'http://main/x.php?ver=380' }, (t) => t),
+      request: feed({ url: 'http://main/x.php?ver=380' }, (t) => t),
       WriteLastLine: (doc) => { if (fixed === null) title = doc; host.paint(); },
       template: () => html`${screenHeader(ctx.profile, { heading: title })}<div id="data"><button id="row">Row</button></div>`,
     }));

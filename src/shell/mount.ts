@@ -13,15 +13,14 @@ import type { ScreenContext } from './router';
 import { ScreenFrame } from './screenFrame';
 import { backgroundLayer, loadingBall } from './ui/chrome';
 import { focusScreenStart, headingFilled } from './ui/focus';
-import { SCREENS, type ScreenRow } from './screens';
+import type { ScreenRow } from './screenRow';
 
 /** What the mount offers a body. */
-export interface ScreenHost<D> {
+export interface ScreenHost {
   readonly ctx: ScreenContext;
   readonly row: ScreenRow;
   readonly frame: ScreenFrame;
   readonly menu: SideMenu;
-  readonly poll: PollingCycle<D>;
   /** The gate, on screens that have one and were opened without an id. */
   readonly gate: IntroGate | null;
   /** Wraps a tap handler: while the menu is open the tap only closes it. */
@@ -34,13 +33,18 @@ export interface ScreenHost<D> {
    * answer, should it still come, is ignored. For size changes that refetch and user choices.
    */
   reload(): void;
-  /** The signal of the request being sent; aborted when it is replaced by reload() or the screen ends. */
-  signal(): AbortSignal;
+  /** The body emptied its content (a size change): render it again after `ms`. */
+  renderAgainAfter(ms: number): void;
+  /** The cycle ticks again as at its start, `ms` apart, until the next answer is in. */
+  tickAgainEvery(ms: number): void;
 }
 
 export interface ScreenBody<D> {
-  /** One request of the polling cycle; `ref` is "" or "&ref=" + count. Build it with feed(), or batch() of feeds. */
-  request(ref: string): Promise<FetchOutcome<D>>;
+  /**
+   * One request of the polling cycle; `ref` is "" or "&ref=" + count; `signal` is this request's
+   * own, aborted when it is replaced or the screen ends. Build it with feed(), or batch() of feeds.
+   */
+  request(ref: string, signal: AbortSignal): Promise<FetchOutcome<D>>;
   /** The render step: rebuilds the content from the answer. The mount hides the loading indicator after it. */
   WriteLastLine(doc: D): void;
   /** After a render: true while the screen keeps its loading indicator (its list is not shown yet). */
@@ -66,14 +70,14 @@ export function onScreenMounted(hook: MountHook): void {
 }
 
 /** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
-export function feed<D>(host: Pick<ScreenHost<D>, 'signal'>, req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): (ref: string) => Promise<FetchOutcome<D>> {
-  return async (ref) => {
+export function feed<D>(req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): FeedPart<D> {
+  return async (ref, signal) => {
     const base = typeof req === 'function' ? req() : req;
-    return requestFeed({ ...base, url: base.url + ref }, parse, host.signal());
+    return requestFeed({ ...base, url: base.url + ref }, parse, signal);
   };
 }
 
-type FeedPart<D> = (ref: string) => Promise<FetchOutcome<D>>;
+type FeedPart<D> = (ref: string, signal: AbortSignal) => Promise<FetchOutcome<D>>;
 
 /**
  * Several feeds sent at once and rendered together: the answer is complete when every feed is
@@ -81,12 +85,12 @@ type FeedPart<D> = (ref: string) => Promise<FetchOutcome<D>>;
  */
 export function batch<T extends unknown[]>(parts: { [K in keyof T]: FeedPart<T[K]> }): FeedPart<T> {
   const list = parts as unknown as Array<FeedPart<unknown>>;
-  return (ref) => new Promise((resolve) => {
+  return (ref, signal) => new Promise((resolve) => {
     const docs: unknown[] = [];
     let left = list.length;
     let settled = false;
     list.forEach((part, i) => {
-      void part(ref).then((o) => {
+      void part(ref, signal).then((o) => {
         if (settled) return;
         if (o.kind !== 'ok') {
           settled = true;
@@ -105,92 +109,84 @@ export function batch<T extends unknown[]>(parts: { [K in keyof T]: FeedPart<T[K
 }
 
 /** Builds the screen from its row and the body, and starts it. */
-export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost<D>) => ScreenBody<D>): void {
+export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost) => ScreenBody<D>): void {
   const base = ctx.entry.base;
-  const row = SCREENS[base];
+  const { row } = ctx;
   if (!row.poll || !row.menu) throw new Error(base + ' has no polling row');
   if (row.needsId && ctx.route.id === undefined) {
     ctx.fail();
     return;
   }
-  const { scope } = ctx;
-  let body: ScreenBody<D> | null = null;
-  // The abort switch of the request being sent, handed to the body's feed readers.
-  let sending: AbortSignal = scope.signal();
+  const pollRow = row.poll;
+  const gateRow = row.gate;
+  const gated = gateRow !== null && ctx.route.id === undefined;
   const frame = new ScreenFrame(ctx, row.backgroundFit);
-  const gated = row.gate !== null && ctx.route.id === undefined;
-  let menu: SideMenu | null = null;
+  // The cycle, the gate and the host only call into the body and the menu once the screen runs,
+  // after both exist.
+  const poll = new PollingCycle<D>(ctx.scope, pollRow, {
+    request: (ref, signal) => body.request(ref, signal),
+    WriteLastLine: (doc) => {
+      body.WriteLastLine(doc);
+      if (!body.stillLoading?.()) frame.showLoading(false);
+      headingFilled(ctx.root);
+    },
+    fail: ctx.fail,
+  });
+  const gate = gateRow === null ? null : new IntroGate(ctx, {
+    fade: gateRow.fade,
+    onNetwork: () => {
+      body.onNetwork?.();
+      poll.begin();
+    },
+    onRecovered: () => ctx.open(routeFor(gateRow.recoverTo, ctx.profile)),
+  });
 
-  const host: ScreenHost<D> = {
+  const host: ScreenHost = {
     ctx, row, frame,
-    get menu() { return menu as SideMenu; },
-    poll: new PollingCycle<D>(scope, row.poll, {
-      request: (ref, signal) => {
-        sending = signal;
-        return (body as ScreenBody<D>).request(ref);
-      },
-      WriteLastLine: (doc) => {
-        const b = body as ScreenBody<D>;
-        b.WriteLastLine(doc);
-        if (!b.stillLoading?.()) frame.showLoading(false);
-        headingFilled(ctx.root);
-      },
-      fail: ctx.fail,
-    }),
-    gate: null,
+    get menu() { return menu; },
+    gate: gated ? gate : null,
     tap: (fn) => (...args) => {
-      if (menu?.isOpen) menu.closeMenu();
+      if (menu.isOpen) menu.closeMenu();
       else fn(...args);
     },
     paint: () => {
       // The menu button comes first, where it sits on screen: the first Tab stop of every screen.
       render(html`
-        ${backgroundLayer(row.gate?.cover ?? false)}
-        ${menu?.template() ?? null}
-        ${gated ? introTemplate(row.gate?.logo ?? false) : null}
-        ${(body as ScreenBody<D>).template()}
-        ${loadingBall()}`, ctx.root);
+        ${backgroundLayer(ctx.chrome, gateRow?.cover ?? false)}
+        ${menu.template()}
+        ${gated ? introTemplate(ctx.chrome, gateRow?.logo ?? false) : null}
+        ${body.template()}
+        ${loadingBall(ctx.chrome)}`, ctx.root);
     },
     showLoading: (shown) => frame.showLoading(shown),
-    reload: () => host.poll.reload(),
-    signal: () => sending,
+    reload: () => poll.reload(),
+    renderAgainAfter: (ms) => poll.renderAgainAfter(ms),
+    tickAgainEvery: (ms) => poll.restartTimer(ms),
   };
-  body = makeBody(host);
-  menu = new SideMenu(ctx, base, body.menuParts ?? {});
+  const body = makeBody(host);
+  const menu = new SideMenu(ctx, base, body.menuParts ?? {});
   ctx.root.style.setProperty('--theme', ctx.profile.themeColour);
   setThemeColour(ctx.profile.themeColour);
   if (typeof document !== 'undefined') document.title = `${row.title} · ${ctx.profile.switchLabel}`;
 
   host.paint();
   // The intro line, where the gate writes its message, fades in as on the splash.
-  if (gated) ctx.root.querySelector('#intro')?.classList.add('fade-in');
+  if (gated) ctx.chrome.intro.value?.classList.add('fade-in');
   frame.calculateBg();
   menu.attach();
   focusScreenStart(ctx.root);
-  frame.onSizeChange(() => body?.onSizeChange?.());
+  frame.onSizeChange(() => body.onSizeChange?.());
   body.started?.();
   for (const hook of hooks) hook(ctx);
 
-  const gate = row.gate;
-  if (!gate) {
-    host.poll.start();
+  if (gate === null || gateRow === null) {
+    poll.start();
     return;
   }
-  const g = new IntroGate(ctx, {
-    fade: gate.fade,
-    onNetwork: () => {
-      body?.onNetwork?.();
-      host.poll.pageOK = true;
-      host.poll.refresh();
-    },
-    onRecovered: () => ctx.open(routeFor(gate.recoverTo, ctx.profile)),
-  });
-  (host as { gate: IntroGate | null }).gate = gated ? g : null;
   if (gated) {
-    g.checkConnection();
+    gate.checkConnection();
     return;
   }
-  if (gate.skipWithId) g.skipIntro();
-  host.poll.pageOK = true;
-  host.poll.refresh();
+  if (gateRow.skipWithId) gate.skipIntro();
+  poll.begin();
 }

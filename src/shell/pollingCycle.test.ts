@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PollingCycle, type FetchOutcome } from './pollingCycle';
 import { Scope } from './scope';
-import { SCREENS, type PollRow } from './screens';
+import { SCREENS } from '../screens';
+import type { PollRow } from './screenRow';
 
 const SCREEN_SETTINGS = Object.fromEntries(Object.entries(SCREENS).map(([k, v]) => [k, v.poll])) as Record<keyof typeof SCREENS, PollRow>;
 
@@ -54,7 +55,6 @@ describe('interval style, render on arrival (schedule)', () => {
     await t(200);
     await h.answer('A');
     expect(h.renders).toEqual([{ doc: 'A', at: 700 }]);
-    expect(h.cycle.refreshTime).toBe(7500);
     await t(7499);
     expect(h.sent).toHaveLength(1);
     await t(1);
@@ -92,8 +92,9 @@ describe('interval style, render on arrival (schedule)', () => {
     await t(500);
     await h.outcome({ kind: 'timeout' });
     expect(h.fail).not.toHaveBeenCalled();
-    expect(h.cycle.loaded).toBe(true);
-    await t(2000);
+    await t(1999);
+    expect(h.sent).toHaveLength(1);
+    await t(1);
     expect(h.sent).toHaveLength(2);
   });
 
@@ -106,7 +107,6 @@ describe('interval style, render on arrival (schedule)', () => {
     expect(h.renders.map((r) => r.doc)).toEqual(['second']);
     await h.answer('late first', 0);
     expect(h.renders.map((r) => r.doc)).toEqual(['second']);
-    expect(h.cycle.doc).toBe('second');
     expect(h.sent).toHaveLength(2);
   });
 
@@ -114,7 +114,7 @@ describe('interval style, render on arrival (schedule)', () => {
     const h = harness(SCREEN_SETTINGS.schedule);
     h.cycle.start();
     await t(2000); // the first request was given up at the fourth tick; the next tick sends again
-    expect([h.sent.length, h.cycle.loaded]).toEqual([1, false]);
+    expect(h.sent).toHaveLength(1);
     await h.answer('late first', 0);
     expect(h.renders.map((r) => r.doc)).toEqual(['late first']);
     expect(h.sent).toHaveLength(2);
@@ -143,15 +143,34 @@ describe('interval style, render on the next tick (game)', () => {
     await t(500);
     await h.answer('A');
     expect(h.renders).toHaveLength(0);
-    expect([h.cycle.loaded, h.cycle.pageOK]).toEqual([true, true]);
     await t(500);
     expect(h.renders).toEqual([{ doc: 'A', at: 1000 }]);
-    expect(h.cycle.refreshTime).toBe(7500);
+    expect(h.sent).toHaveLength(1);
     await t(7500);
     expect(h.sent.map((s) => [s.ref, s.at])).toEqual([['', 500], ['&ref=1', 8500]]);
     await h.answer('B');
     await t(7500);
     expect(h.renders.map((r) => [r.doc, r.at])).toEqual([['A', 1000], ['B', 16000]]);
+  });
+
+  it.each([
+    ['idle: the next tick asks again', false, ['A', 'B']],
+    ['a request out: the next tick renders the stored answer again', true, ['A', 'A']],
+  ])('building again after a given time, %s', async (_, requestOut, docs) => {
+    const h = harness(SCREEN_SETTINGS.schedule);
+    h.cycle.start();
+    await t(500);
+    await h.answer('A');
+    if (requestOut) await t(7500);
+    const sent = h.sent.length;
+    h.cycle.renderAgainAfter(500); // a size change emptied the list
+    await t(499);
+    expect([h.renders.length, h.sent.length]).toEqual([1, sent]);
+    await t(1);
+    if (!requestOut) await h.answer('B');
+    expect(h.renders.map((r) => r.doc)).toEqual(docs);
+    // The steady period returns with the next answer, not before.
+    expect(h.sent).toHaveLength(requestOut ? sent : sent + 1);
   });
 
   it('restarting the timer keeps the request counter and the state', async () => {
@@ -180,7 +199,12 @@ describe('a host without a time-out that stops answering (finished game)', () =>
     await h.answer('back');
     await t(300);
     expect(h.renders.map((r) => r.doc)).toEqual(['back']);
-    expect(h.cycle.refreshTime).toBe(12_000_000);
+    // Back at the steady period: the next request comes a steady period after that render.
+    const n = h.sent.length;
+    await t(11_999_000);
+    expect(h.sent).toHaveLength(n);
+    await t(1000);
+    expect(h.sent).toHaveLength(n + 1);
   });
 
   it('renders an answer slower than the stall count allows', async () => {
@@ -188,7 +212,6 @@ describe('a host without a time-out that stops answering (finished game)', () =>
     h.cycle.start();
     await t(300); // sent
     await t(900); // given up at the third tick
-    expect(h.cycle.loaded).toBe(false);
     await h.answer('slow');
     await t(300); // the next tick shows it before asking again
     expect(h.renders.map((r) => r.doc)).toEqual(['slow']);
@@ -213,8 +236,7 @@ describe('chain style and timers created by the first render', () => {
 
   it('broadcast: the repeating timer only exists after the first render', async () => {
     const h = harness(SCREEN_SETTINGS.broadcast);
-    h.cycle.pageOK = true;
-    h.cycle.refresh();
+    h.cycle.begin();
     await t(10 * 600_000);
     expect(h.sent).toHaveLength(1);
     await h.answer('A');

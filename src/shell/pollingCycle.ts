@@ -1,6 +1,6 @@
 // The polling cycle shared by every screen. Part of the first screen's bundle.
 import type { Scope } from './scope';
-import type { PollRow } from './screens';
+import type { PollRow } from './screenRow';
 
 export type FetchOutcome<D> = { kind: 'ok'; doc: D } | { kind: 'timeout' } | { kind: 'failed' };
 
@@ -20,21 +20,21 @@ type Handle = ReturnType<typeof setTimeout>;
 
 export class PollingCycle<D> {
   /** An answer has arrived and is to be rendered. */
-  pageOK = false;
+  private pageOK = false;
   /** A request has been sent and its answer not yet rendered (false: idle, the next tick sends). */
-  loaded = false;
+  private loaded = false;
   /** The stall count: ticks since the last request was sent; at 3 the request is given up. */
-  not_loaded = 0;
+  private not_loaded = 0;
   /** The current period of the repeating timer (interval style). */
-  refreshTime: number;
+  private refreshTime: number;
   /** The screen's steady period. */
-  readonly refreshTimeConst: number;
+  private readonly refreshTimeConst: number;
   /** The repeating timer; none until first armed. */
-  refreshInt: Handle | null = null;
+  private refreshInt: Handle | null = null;
   /** Requests sent so far, for the "&ref=" of feeds that carry it. */
-  getCounter = 0;
+  private getCounter = 0;
   /** The last answer, which the render step reads. */
-  doc: D | undefined;
+  private doc: D | undefined;
   private chainTimer: Handle | null = null;
   /** Requests are numbered as sent; an answer older than the newest one taken is dropped. */
   private sentCount = 0;
@@ -56,6 +56,22 @@ export class PollingCycle<D> {
   start(): void {
     if (this.settings.style === 'interval' && this.refreshTime > 0) this.restartTimer(this.refreshTime);
     else this.refresh();
+  }
+
+  /** The gate has let the screen in: a first tick now. */
+  begin(): void {
+    this.pageOK = true;
+    this.refresh();
+  }
+
+  /**
+   * The screen emptied its content: the next tick, `period` from now, builds it again, from the
+   * stored answer while a request is out, else from a fresh one. Ticks stay `period` apart
+   * until an answer brings the steady period back.
+   */
+  renderAgainAfter(period: number): void {
+    this.pageOK = true;
+    this.restartTimer(period);
   }
 
   /** One tick. */

@@ -17,11 +17,12 @@ export class ScreenFrame {
   }
 
   calculateBg(): void {
-    if (this.fitsBackground) applyBackground(this.ctx.root, this.winWidth, this.winHeight);
+    const { bg, bgPicture } = this.ctx.chrome;
+    if (this.fitsBackground) applyBackground(bg.value, bgPicture.value, this.winWidth, this.winHeight);
   }
 
   showLoading(shown: boolean): void {
-    this.ctx.root.querySelector<HTMLElement>('#conn')?.classList.toggle('hidden', !shown);
+    this.ctx.chrome.loading.value?.classList.toggle('hidden', !shown);
   }
 
   /** Runs on every change of the window size, after the size has been read again. */

@@ -1,8 +1,10 @@
 // Test support: a screen context with a recorded `open`, and a scripted HTTP client.
+import { SCREENS } from '../screens';
 import { PROFILE_1 } from './profiles';
 import { parseRoute, ROUTES } from './routes';
 import type { ScreenContext } from './router';
 import { Scope } from './scope';
+import { Chrome } from './ui/chrome';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http';
 
 export interface TestScreen {
@@ -29,7 +31,7 @@ export function testContext(route: string): TestScreen {
   const scope = new Scope();
   live.push(scope);
   const ctx: ScreenContext = {
-    route: parsed, entry, profile: entry.profile ?? PROFILE_1, scope, root,
+    route: parsed, entry, row: SCREENS[entry.base], profile: entry.profile ?? PROFILE_1, scope, root, chrome: new Chrome(),
     open: (r) => { opened.push(r); scope.dispose(); },
     fail: () => { opened.push('splash'); scope.dispose(); },
   };
@@ -55,6 +57,10 @@ export function scriptedHttp(): ScriptedHttp {
     request(req, signal) {
       requests.push(req);
       return new Promise((resolve) => {
+        if (signal?.aborted) {
+          resolve({ kind: 'failed' });
+          return;
+        }
         const entry = { url: req.url, resolve };
         waiting.push(entry);
         // An aborted request stops waiting and fails, as fetch does.

@@ -12,7 +12,7 @@ export function startLeague(ctx: ScreenContext): void {
   const frame = new ScreenFrame(ctx);
   render(html`
     <div class="league">
-      ${backgroundLayer()}
+      ${backgroundLayer(ctx.chrome)}
       <div class="league-header">Choose your league</div>
       <div class="league-choices">
         <button id="btn1" class="league-btn" @click=${() => ctx.open(redirectPage)}>
@@ -23,7 +23,7 @@ export function startLeague(ctx: ScreenContext): void {
         </button>
       </div>
       <div class="league-footer">KOV League · official app</div>
-      ${loadingBall()}
+      ${loadingBall(ctx.chrome)}
     </div>`, ctx.root);
   frame.calculateBg();
   frame.showLoading(false);

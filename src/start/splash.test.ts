@@ -7,6 +7,8 @@ import { DEFAULT_FAVORITES } from '../notifications/favoritesRecord';
 import { CONNECTION_MESSAGE, IntroGate, introTemplate, NOTICE } from '../shell/intro';
 import { startSplash } from './splash';
 import { disposeTestScreens, testContext } from '../shell/testing';
+import { createRouter } from '../shell/router';
+import { SCREENS } from '../screens';
 import { render } from 'lit-html';
 
 let online = true;
@@ -54,11 +56,10 @@ describe('a device store that throws', () => {
   });
 
   it('an error while the splash runs does not open the splash again', async () => {
-    const { installGlobalErrorHandler, open, currentScope, setRoot } = await import('../shell/router');
     setPlatform({ store: broken, network: { connected: async () => online }, push: { ...resetPush(), ...push }, textZoom });
     const host = document.createElement('div');
     document.body.replaceChildren(host);
-    setRoot(host);
+    const { installGlobalErrorHandler, open, currentScope } = createRouter(SCREENS, host);
     installGlobalErrorHandler(window);
     open('splash');
     await t(0);
@@ -130,7 +131,6 @@ describe('splash', () => {
   });
 
   it('a league tap whose screen cannot load shows the message, not the chooser again, until the app is reachable', async () => {
-    const { currentRoute, open, registerScreen, setRoot, currentScope } = await import('../shell/router');
     let reachable = false;
     const probed: string[] = [];
     const network = watchedNetwork({
@@ -138,10 +138,12 @@ describe('splash', () => {
       probe: async (origin) => { probed.push(origin); if (!reachable) throw new TypeError('Failed to fetch'); },
     });
     setPlatform({ store: memoryStore(), network, push: { ...resetPush(), ...push }, textZoom });
-    registerScreen('schedule', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const host = document.createElement('div');
     document.body.replaceChildren(host);
-    setRoot(host);
+    const { currentRoute, open, currentScope } = createRouter({
+      ...SCREENS,
+      schedule: { ...SCREENS.schedule, load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+    }, host);
     open('schedule?id=y');
     await t(0);
     expect(currentRoute()?.name).toBe('splash');
@@ -166,7 +168,7 @@ describe('intro and connection gate of a data screen', () => {
   function gate(hooks: Partial<ConstructorParameters<typeof IntroGate>[1]> = {}) {
     setPlatform({ network: { connected: async () => online } });
     const s = testContext('broadcast');
-    render(introTemplate(true, ''), s.root);
+    render(introTemplate(s.ctx.chrome, true, ''), s.root);
     const onNetwork = vi.fn();
     const onRecovered = vi.fn();
     const g = new IntroGate(s.ctx, { fade: true, onNetwork, onRecovered, ...hooks });

@@ -16,9 +16,9 @@ export function startSplash(ctx: ScreenContext): void {
   const frame = new ScreenFrame(ctx);
   render(html`
     <div class="splash">
-      ${backgroundLayer(true)}
-      ${introTemplate(true, '')}
-      ${loadingBall()}
+      ${backgroundLayer(ctx.chrome, true)}
+      ${introTemplate(ctx.chrome, true, '')}
+      ${loadingBall(ctx.chrome)}
     </div>`, root);
   frame.calculateBg();
 
@@ -43,7 +43,7 @@ export function startSplash(ctx: ScreenContext): void {
     // A broken or full store must not hold the start up: the app goes on without the record.
     await seedFavorites(platform.store).catch(() => undefined);
     if (scope.disposed) return;
-    root.querySelector('#intro')?.classList.add('fade-in');
+    gate.fadeInText();
     gate.checkConnection();
   });
 }

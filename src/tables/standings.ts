@@ -37,7 +37,7 @@ export function startStandings(ctx: ScreenContext): void {
         </tr>`;
 
     return {
-      request: feed(host, { url: feeds.standings(p) }, parseStandings),
+      request: feed({ url: feeds.standings(p) }, parseStandings),
       WriteLastLine: (doc) => {
         lines = doc;
         rows = standingsRows(doc, p);

@@ -1,6 +1,7 @@
 // Standings feed → table rows.
 import type { CompetitionProfile } from '../shell/profiles';
-import { logoSrc, routeFor } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
+import { routeFor } from '../shell/routes';
 
 export type StandingsRow =
   | { kind: 'group'; name: string }

@@ -173,9 +173,9 @@ export function startStats(ctx: ScreenContext): void {
       </tr>`;
 
     return {
-      request: (ref) => {
+      request: (ref, signal) => {
         const type = choice.currentType;
-        return feed(host, statsRequest(p, choice), (t): Answer => ({ type, lines: parseLeaders(t) }))(ref);
+        return feed(statsRequest(p, choice), (t): Answer => ({ type, lines: parseLeaders(t) }))(ref, signal);
       },
       WriteLastLine: (doc) => {
         shown = doc;

@@ -2,7 +2,8 @@
 import { feeds } from '../shell/feeds';
 import type { HttpRequest } from '../platform/http';
 import { type CompetitionProfile } from '../shell/profiles';
-import { logoSrc, routeFor } from '../shell/routes';
+import { logoSrc } from '../shell/logos';
+import { routeFor } from '../shell/routes';
 
 export type ListType = 'clubs' | 'players';
 export type Mode = 0 | 1;

@@ -1,7 +1,24 @@
-// The parts every screen's template shares: header with heading and mark, logos.
-// Part of the first screen's bundle.
+// The parts every screen's template shares: header with heading and mark, background, loading
+// indicator, intro, logos. Part of the first screen's bundle.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import type { CompetitionProfile } from '../profiles';
+
+/**
+ * The chrome of one screen, as the elements its templates rendered: the shell reaches the
+ * background, loading indicator and intro through these, never by element id.
+ */
+export class Chrome {
+  /** The background layer and its picture. */
+  readonly bg: Ref<HTMLElement> = createRef();
+  readonly bgPicture: Ref<HTMLElement> = createRef();
+  /** The loading indicator. */
+  readonly loading: Ref<HTMLElement> = createRef();
+  /** The intro line, its text and the intro logo (gated screens and splash). */
+  readonly intro: Ref<HTMLElement> = createRef();
+  readonly introText: Ref<HTMLElement> = createRef();
+  readonly introLogo: Ref<HTMLElement> = createRef();
+}
 
 
 export interface HeaderOptions {
@@ -27,12 +44,12 @@ export function screenHeader(p: CompetitionProfile, o: HeaderOptions): TemplateR
     </header>`;
 }
 
-export function backgroundLayer(cover = false): TemplateResult {
-  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'}><img id="bg" src="img/bg.png" alt=""></div>`;
+export function backgroundLayer(chrome: Chrome, cover = false): TemplateResult {
+  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'} ${ref(chrome.bg)}><img id="bg" src="img/bg.png" alt="" ${ref(chrome.bgPicture)}></div>`;
 }
 
-export function loadingBall(): TemplateResult {
-  return html`<img id="conn" class="loading-ball" src="img/loading-ball.png" alt="">`;
+export function loadingBall(chrome: Chrome): TemplateResult {
+  return html`<img id="conn" class="loading-ball" src="img/loading-ball.png" alt="" ${ref(chrome.loading)}>`;
 }
 
 export function logo(src: string, cls = 'logo'): TemplateResult {
