@@ -18,7 +18,8 @@ import { parseVideos } from '../src/media/videosModel';
 import { buildRows, COMPETITION_1_ROWS, parseClubsAll } from '../src/notifications/favoritesModel';
 import { DEFAULT_CLUB_IDS, parseRecord, DEFAULT_FAVORITES } from '../src/notifications/favoritesRecord';
 import { PROFILE_1, PROFILE_2, type CompetitionProfile } from '../src/shell/profiles';
-import { logoCodeFromTeamName, parseRoute, routeFor, type BaseScreen } from '../src/shell/routes';
+import { logoCodeFromTeamName } from '../src/shell/logos';
+import { parseRoute, routeFor, type BaseScreen } from '../src/shell/routes';
 import { wholeNumber } from '../src/shell/fields';
 import { errorText, sample, type Findings } from './findings';
 
