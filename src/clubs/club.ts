@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { batch, feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
 import { tabsTemplate } from '../shell/ui/tabs';
@@ -79,8 +79,8 @@ export function startClub(ctx: ScreenContext): void {
       const v = view;
       const { winWidth: w, winHeight: h } = host.frame;
       return html`
-        ${screenHeader(p, { heading: 'Club' })}
-        <main id="data" class=${`content club-content${hidden ? ' invisible' : ''}`}>
+        ${screenHeader(ctx.chrome, p, { heading: 'Club' })}
+        <main id="data" ${contentPart(ctx.chrome)} class=${`content club-content${hidden ? ' invisible' : ''}`}>
           ${v ? html`
             <section class="club-head" aria-label=${v.header.name}>
               ${logo(v.header.logo, 'logo club-logo')}

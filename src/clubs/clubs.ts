@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { clubListRows, parseClubsFeed, type ClubListRow } from './clubsModel';
 import './clubs.css';
 
@@ -23,8 +23,8 @@ export function startClubs(ctx: ScreenContext): void {
         host.paint();
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'Clubs' })}
-        <main id="data" class="content list-content">
+        ${screenHeader(ctx.chrome, p, { heading: 'Clubs' })}
+        <main id="data" ${contentPart(ctx.chrome)} class="content list-content">
           <div class="list-scroll">
             <div class="list-head" aria-hidden="true"><span>Team</span></div>
             <ul class="list-rows" aria-label="Team">

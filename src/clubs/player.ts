@@ -6,7 +6,7 @@ import { batch, feed, mountScreen } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
 import { AVERAGE_HEADINGS, averageBox, parsePlayer, playerHeader, playerStatsHeight, type PlayerFeed, type PlayerHeader } from './playerModel';
 import { parseStatsFeed, PLAYER_STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';
@@ -47,8 +47,8 @@ export function startPlayer(ctx: ScreenContext): void {
         const { winWidth: w, winHeight: h } = host.frame;
         const club = v?.header.club ?? null;
         return html`
-          ${screenHeader(p, { heading: 'Player' })}
-          <main id="data" class="content player-content">
+          ${screenHeader(ctx.chrome, p, { heading: 'Player' })}
+          <main id="data" ${contentPart(ctx.chrome)} class="content player-content">
             ${v ? html`
               <section class="player-head" aria-label=${`${v.header.first} ${v.header.last}`}>
                 ${photoTemplate(v.header.photo, 'player-photo')}

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { ALL_CLUBS, CHOOSER_CLUBS, type ChooserEntry } from '../season/chooserClubs';
 import { committedName, parsePlayersFeed, playerRows, type PlayerListRow } from './playersModel';
@@ -125,8 +125,8 @@ export function startPlayers(ctx: ScreenContext): void {
         host.paint();
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'Players' })}
-        <main id="data" class="content list-content players-content">
+        ${screenHeader(ctx.chrome, p, { heading: 'Players' })}
+        <main id="data" ${contentPart(ctx.chrome)} class="content list-content players-content">
           <div class="filters">
             <label class="filter-label" for="nameFilter">Name:</label>
             <input id="nameFilter" class="name-filter" type="text" autocomplete="off" autocapitalize="characters"

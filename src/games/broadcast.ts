@@ -6,7 +6,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
+import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
 import { EMPTY_TV_MESSAGE, parseTvFeed, tvBlocks, tvClubNames, type TvBlock, type TvFeed } from './broadcastModel';
 import './broadcast.css';
@@ -35,8 +35,8 @@ export function startBroadcast(ctx: ScreenContext): void {
       host.paint();
     },
     template: () => html`
-      ${screenHeader(p, { heading: 'TV Schedule' })}
-      <div id="data" class="content">
+      ${screenHeader(ctx.chrome, p, { heading: 'TV Schedule' })}
+      <div id="data" ${contentPart(ctx.chrome)} class="content">
         <div id="master" class=${host.frame.winWidth <= 100 ? 'master tv-list small' : 'master tv-list'} tabindex="0" role="region" aria-label="TV schedule">
           ${blocks === null ? null : blocks.length === 0
             ? html`<div class="tv-empty" role="status">${EMPTY_TV_MESSAGE.map((line) => html`<div>${line}</div>`)}</div>`

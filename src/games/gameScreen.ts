@@ -195,6 +195,7 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
       return gameTemplate({
         live,
         profile: ctx.profile,
+        chrome: ctx.chrome,
         model,
         panes,
         tabs: list.length > 0 ? VIDEO_TABS : LIVE_TABS,

@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { CompetitionProfile } from '../shell/profiles';
 import { logoSrc } from '../shell/logos';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader, type Chrome } from '../shell/ui/chrome';
 import { statsTableMarkup } from '../shell/ui/statsTable';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, COMPARISON_WORDS, NAMES_HEADING, type ComparisonRow } from './boxScore';
@@ -45,6 +45,7 @@ export type Pane = 'summary' | 'homeBox' | 'awayBox' | 'live';
 export interface GameView {
   live: boolean;
   profile: CompetitionProfile;
+  chrome: Chrome;
   /** The last copy: title bar and box score switch. */
   model: GameModel | null;
   /** The copy each pane shows; a pane out of sight may hold an older one until it is shown. */
@@ -83,8 +84,8 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
   const { summary } = v.panes;
   return html`
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
-      ${screenHeader(p, { heading: m?.title ?? '' })}
-      <div id="data" class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
+      ${screenHeader(v.chrome, p, { heading: m?.title ?? '' })}
+      <div id="data" ${contentPart(v.chrome)} class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
         <div id="summaryTab" class=${paneClass(v, 'Summary')} role="tabpanel" aria-label=${TAB_LABELS.Summary} tabindex=${v.tab === 'Summary' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
         <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'} role="tabpanel" aria-label=${TAB_LABELS.TeamStats} aria-hidden=${offIf(v.tab !== 'TeamStats')}>
           <div id="teamSwitch" class="team-switch" role="group" aria-label="Box score">

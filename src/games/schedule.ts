@@ -1,12 +1,13 @@
 // The schedule: one round at a time, polled every 7500 ms. Loads with its route.
 import { feeds } from '../shell/feeds';
 import { html, type TemplateResult } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { whenIdle } from '../shell/idle';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
+import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
 import { buildClubNames, buildGameRow, parseGamesFeed, type GameRow, type GamesFeed } from './scheduleModel';
@@ -61,6 +62,8 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   };
 
   const el = (id: string): HTMLElement | null => ctx.root.querySelector<HTMLElement>('#' + id);
+  // The round title is rendered empty and left alone by lit: its text is the schedule's to set.
+  const roundTitle = createRef<HTMLElement>();
 
   const buildChooser = (): void => {
     if (chooserBuilt) return;
@@ -70,7 +73,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
 
   /** Fades the round title to a new text. */
   const smoothChange = (text: string): void => {
-    const title = el('headline');
+    const title = roundTitle.value;
     if (!title) return;
     ctx.scope.clearTimeout(fadeTimer);
     title.classList.add('faded');
@@ -81,7 +84,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   };
 
   const setTitleNow = (text: string): void => {
-    const title = el('headline');
+    const title = roundTitle.value;
     ctx.scope.clearTimeout(fadeTimer);
     if (title) {
       title.textContent = text;
@@ -143,7 +146,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
     chooserTimers.push(ctx.scope.setTimeout(() => list?.classList.add('down'), CHOOSER_SLIDE_DELAY));
     if (!list) return;
     // Focus on the round on view; the round title gets it back once it is shown again.
-    const title = el('headline');
+    const title = roundTitle.value ?? null;
     const row = rowForFocus(headCurrent >= 0 && headCurrent < heads.length ? headCurrent : 0);
     chooserDialog?.close({ returnFocus: false });
     chooserDialog = openDialog(list, { initialFocus: row, onEscape: () => closeChooser(), returnFocus: title, scope: ctx.scope });
@@ -164,7 +167,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
       el('roundBar')?.classList.remove('hidden');
       el('master')?.classList.remove('hidden');
       const a = document.activeElement;
-      if (a === null || a === document.body || !a.isConnected || list?.contains(a)) el('headline')?.focus({ preventScroll: true });
+      if (a === null || a === document.body || !a.isConnected || list?.contains(a)) roundTitle.value?.focus({ preventScroll: true });
     }, CHOOSER_BAR_DELAY));
   };
 
@@ -222,7 +225,6 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   };
 
   return {
-    menuParts: { heading: 'topheadline' },
     request: feed({ url: feeds.games(ctx.profile), timeoutMs: host.row.poll?.timeoutMs }, read),
     WriteLastLine: (doc) => {
       // The copy on view again: nothing to rebuild, unless a size change emptied the list.
@@ -261,11 +263,11 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
       const open = roundListShown === 1;
       return html`
       <div class="schedule">
-        ${screenHeader(ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: topheadlineClick, onMark: logoClick })}
-        <div id="data" class="content">
+        ${screenHeader(ctx.chrome, ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: topheadlineClick, onMark: logoClick })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content">
           <div id="roundBar" class="round-bar">
             <button id="homeTableDiv" class="round-btn" type="button" @click=${homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
-            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick}></button>
+            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick} ${ref(roundTitle)}></button>
             <button id="awayTableDiv" class="round-btn" type="button" @click=${awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>

@@ -7,7 +7,7 @@ import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
+import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { shareWithNotice } from '../shell/ui/notice';
 import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
@@ -100,8 +100,8 @@ export function startNews(ctx: ScreenContext): void {
         }, RESIZE_HIDE);
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'News' })}
-        <div id="data" class=${'content media-content' + (contentHidden ? ' hidden' : '')}>
+        ${screenHeader(ctx.chrome, p, { heading: 'News' })}
+        <div id="data" ${contentPart(ctx.chrome)} class=${'content media-content' + (contentHidden ? ' hidden' : '')}>
           <ul class=${'media-list' + (listShown ? '' : ' invisible')} aria-labelledby="headline">
             ${inList.slice(tiles).map(tile)}
             <li class="media-spacer" aria-hidden="true"></li>

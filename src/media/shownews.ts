@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { feed, mountScreen } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
+import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { shareWithNotice } from '../shell/ui/notice';
 import { labelArticleBody } from './articleLabels';
 import { rewriteArticle, VIDEO_MARK } from './articleRewrite';
@@ -149,8 +149,8 @@ export function startShowNews(ctx: ScreenContext): void {
         ctx.scope.onDispose(off);
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'News' })}
-        <div id="data" class="content article-content">
+        ${screenHeader(ctx.chrome, p, { heading: 'News' })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content article-content">
           <article class="article" aria-labelledby="newsTitle">
             <h2 id="newsTitle" class="article-title">${article?.title ?? ''}</h2>
             <div class="article-meta">

@@ -9,7 +9,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { screenHeader } from '../shell/ui/chrome';
+import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { shareWithNotice } from '../shell/ui/notice';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
@@ -66,11 +66,9 @@ export function startVideos(ctx: ScreenContext): void {
       initialize(mine);
     };
 
-    // The playing video covers the whole screen, header and menu button included: what lies
-    // under it takes no taps, focus or reading until it is closed.
-    const coverScreen = (covered: boolean) => {
-      for (const el of root.querySelectorAll<HTMLElement>('.header, #data, #menuBtn')) el.inert = covered;
-    };
+    // The playing video covers the whole screen, header and menu button included, until it is
+    // closed.
+    const coverScreen = (covered: boolean) => ctx.chrome.coverScreen(covered);
 
     const endPlayback = () => {
       playing = false;
@@ -173,8 +171,8 @@ export function startVideos(ctx: ScreenContext): void {
         if (offBack) scope.onDispose(offBack);
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'Videos' })}
-        <div id="data" class="content media-content">
+        ${screenHeader(ctx.chrome, p, { heading: 'Videos' })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content media-content">
           <ul class="media-list" aria-labelledby="headline">
             ${tiles.map(tile)}
             <li class="media-spacer" aria-hidden="true"></li>

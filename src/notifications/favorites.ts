@@ -7,7 +7,7 @@ import { feed, mountScreen, type ScreenHost } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRecord, type Kind } from './favoritesRecord';
 import { buildRows, parseClubsAll, type FavoriteRow } from './favoritesModel';
@@ -154,8 +154,8 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
         h.paint();
       },
       template: () => html`
-        ${screenHeader(ctx.profile, { heading: 'Notifications' })}
-        <div id="data" class="content fav-content" ?inert=${panelVisible}>
+        ${screenHeader(ctx.chrome, ctx.profile, { heading: 'Notifications' })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content fav-content" ?inert=${panelVisible}>
           <div class="fav-list">
             <div class="fav-head" aria-hidden="true"><span class="fav-follow">Follow</span><span class="fav-team">Team</span></div>
             ${rows.map(rowTemplate)}

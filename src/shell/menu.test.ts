@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { menuItems, SideMenu, type MenuScreen } from './menu';
 import { PROFILE_1, PROFILE_2 } from './profiles';
-import { backgroundLayer } from './ui/chrome';
+import { backgroundLayer, contentPart, screenHeader } from './ui/chrome';
 import { disposeTestScreens, testContext } from './testing';
 
 const external = { open: vi.fn(async () => {}) };
@@ -12,10 +12,12 @@ const share = { share: vi.fn(async () => 'shared' as const) };
 
 function mount(route: string, screen: MenuScreen) {
   const s = testContext(route);
-  const menu = new SideMenu(s.ctx, screen, { heading: 'headline' });
-  render(html`${backgroundLayer(s.ctx.chrome)}<div id="headline">Title</div><img id="kovMark"><div id="data"><div id="row">row</div></div><div id="tabs"></div>${menu.template()}`, s.root);
+  const menu = new SideMenu(s.ctx, screen);
+  const { chrome, profile } = s.ctx;
+  const paint = (heading = 'Title', row = 'row') => render(html`${backgroundLayer(chrome)}${screenHeader(chrome, profile, { heading })}<div id="data" ${contentPart(chrome)}><div id="row">${row}</div></div><div id="tabs"></div>${menu.template()}`, s.root);
+  paint();
   menu.attach();
-  return { ...s, menu, click: (sel: string) => (s.root.querySelector(sel) as HTMLElement).click() };
+  return { ...s, menu, paint, click: (sel: string) => (s.root.querySelector(sel) as HTMLElement).click() };
 }
 
 beforeEach(() => {
@@ -61,6 +63,24 @@ describe('menu items', () => {
     menu.mItemTap(id);
     expect(opened).toEqual([target]);
     expect(root.querySelector('#headline')?.textContent).toBe(heading);
+  });
+
+  it('the heading it sets stays through later renders of the screen, which go on updating the rest', () => {
+    const { menu, paint, root } = mount('game?id=77', 'game');
+    menu.mItemTap('Standings');
+    paint('Q2 10:00', 'row again');
+    expect(root.querySelector('#headline')?.textContent).toBe('Standings');
+    expect(root.querySelector('#row')?.textContent).toBe('row again');
+  });
+
+  it('sets the heading of a header whose element carries another id', () => {
+    const s = testContext('schedule?id=y');
+    const menu = new SideMenu(s.ctx, 'schedule');
+    render(html`${screenHeader(s.ctx.chrome, s.ctx.profile, { heading: 'Games', headingId: 'topheadline' })}<button id="headline">Round 1</button>${menu.template()}`, s.root);
+    menu.attach();
+    menu.mItemTap('News');
+    expect(s.root.querySelector('#topheadline')?.textContent).toBe('News');
+    expect(s.root.querySelector('#headline')?.textContent).toBe('Round 1');
   });
 
   it.each([
@@ -187,6 +207,17 @@ describe('opening and closing', () => {
     expect(root.classList.contains('menu-restoring')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(root.classList.contains('menu-restoring')).toBe(false);
+  });
+});
+
+describe('covering the screen', () => {
+  it('makes header, content and menu button inert and gives them back, leaving the panel alone', () => {
+    const { ctx, root } = mount('stats?id=y', 'stats');
+    const covered = () => ['.header', '#data', '#menuBtn', '#menu'].map((sel) => (root.querySelector(sel) as HTMLElement).inert);
+    ctx.chrome.coverScreen(true);
+    expect(covered()).toEqual([true, true, true, true]);
+    ctx.chrome.coverScreen(false);
+    expect(covered()).toEqual([false, false, false, true]);
   });
 });
 

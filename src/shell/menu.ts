@@ -1,5 +1,6 @@
 // The side menu of every screen but splash and league. Part of the first screen's bundle.
 import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { platform } from '../platform';
 import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
 import { routeFor, type BaseScreen } from './routes';
@@ -62,31 +63,19 @@ function competitionItems(): MenuItem[] {
 /** Every screen that carries the side menu. */
 export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
 
-/** Element ids of the parts of the body's template the menu uses (the background is the chrome's own). */
-export interface MenuParts {
-  heading: string;
-  mark: string;
-  content: string;
-  tabs?: string;
-}
-
-const DEFAULT_PARTS: MenuParts = { heading: 'headline', mark: 'kovMark', content: 'data' };
-
 export class SideMenu {
   menuShown: 0 | 1 = 0;
   private readonly items: MenuItem[];
-  private readonly parts: MenuParts;
   private readonly row: MenuRow;
   /** Set by screens whose look depends on their state (the finished game's videos tab). */
   lookOverride: (() => Partial<MenuLook>) | null = null;
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly ctx: ScreenContext, screen: BaseScreen, parts: Partial<MenuParts> = {}) {
+  constructor(private readonly ctx: ScreenContext, screen: BaseScreen) {
     const row = ctx.row.menu;
     if (!row) throw new Error(screen + ' carries no side menu');
     this.row = row;
     this.items = row.reduced ? competitionItems() : menuItems(ctx.profile);
-    this.parts = { ...DEFAULT_PARTS, ...parts };
   }
 
   get isOpen(): boolean {
@@ -96,7 +85,7 @@ export class SideMenu {
   /** The menu button and the panel. The panel is built once and handed to every render as it is. */
   template(): TemplateResult {
     this.panel ??= this.buildPanel();
-    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton}><img src="img/menu-ball.png" alt="Menu"></button>${this.panel}`;
+    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton} ${ref(this.ctx.chrome.menuButton)}><img src="img/menu-ball.png" alt="Menu"></button>${this.panel}`;
   }
 
   private readonly onButton = (e: Event) => this.tap(e);
@@ -150,11 +139,10 @@ export class SideMenu {
 
   /** Hooks the closing taps of the screen onto its parts; call once its structure is in the DOM. */
   attach(): void {
-    const root = this.ctx.root;
+    const { root, chrome } = this.ctx;
+    const parts = { bg: chrome.bg, heading: chrome.heading, mark: chrome.mark, content: chrome.content };
     for (const part of this.row.closingTaps) {
-      const el = part === 'anywhere' ? root
-        : part === 'bg' ? this.ctx.chrome.bg.value
-          : root.querySelector(`[id="${this.parts[part]}"]`);
+      const el = part === 'anywhere' ? root : parts[part].value;
       if (el) this.ctx.scope.listen(el, 'click', () => this.closeMenu());
     }
     // Android's back button closes the open menu; otherwise the platform's default runs.
@@ -185,7 +173,7 @@ export class SideMenu {
     cl.toggle('menu-hide-content', look.hideContent);
     this.menuShown = 1;
     this.setOpenState(true);
-    const button = this.ctx.root.querySelector<HTMLElement>('#menuBtn');
+    const button = this.ctx.chrome.menuButton.value ?? null;
     // Tab stays in the panel and on the button that closes it; Escape closes it.
     if (this.panel) {
       this.dialog = openDialog(this.panel, {
@@ -208,7 +196,7 @@ export class SideMenu {
       this.dialog = null;
     }
     if (this.panel) this.panel.inert = !open;
-    const button = this.ctx.root.querySelector('#menuBtn');
+    const button = this.ctx.chrome.menuButton.value;
     button?.setAttribute('aria-expanded', open ? 'true' : 'false');
   }
 
@@ -261,8 +249,7 @@ export class SideMenu {
   }
 
   private setHeading(text: string): void {
-    const el = this.ctx.root.querySelector(`[id="${this.parts.heading}"]`);
-    if (el) el.textContent = text;
+    this.ctx.chrome.setHeading(text);
   }
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { batch, feed, mountScreen } from './mount';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
-import { screenHeader } from './ui/chrome';
+import { contentPart, screenHeader } from './ui/chrome';
 import { tabStops } from './ui/dialog';
 
 /** A chain-style list screen, as small as a body gets. */
@@ -215,7 +215,7 @@ describe('focus when a screen opens', () => {
     mountScreen<string>(ctx, (host) => ({
       request: feed({ url: 'http://main/x.php?ver=380' }, (t) => t),
       WriteLastLine: (doc) => { if (fixed === null) title = doc; host.paint(); },
-      template: () => html`${screenHeader(ctx.profile, { heading: title })}<div id="data"><button id="row">Row</button></div>`,
+      template: () => html`${screenHeader(ctx.chrome, ctx.profile, { heading: title })}<div id="data" ${contentPart(ctx.chrome)}><button id="row">Row</button></div>`,
     }));
   };
   const active = () => document.activeElement;

@@ -7,7 +7,7 @@ import { setThemeColour } from '../platform/themeColour';
 import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './pollingCycle';
 import { IntroGate, introTemplate } from './intro';
-import { SideMenu, type MenuParts } from './menu';
+import { SideMenu } from './menu';
 import { routeFor } from './routes';
 import type { ScreenContext } from './router';
 import { ScreenFrame } from './screenFrame';
@@ -51,8 +51,6 @@ export interface ScreenBody<D> {
   stillLoading?(): boolean;
   /** The body's part of the screen, between the background and the loading indicator. */
   template(): TemplateResult;
-  /** Element ids of the parts the side menu uses, where they differ from the usual ones. */
-  menuParts?: Partial<MenuParts>;
   /** A size change, after the size was read again and the background refitted. */
   onSizeChange?(): void;
   /** After the first paint and the menu's attachment, before the cycle or the gate starts. */
@@ -164,7 +162,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost) 
     tickAgainEvery: (ms) => poll.restartTimer(ms),
   };
   const body = makeBody(host);
-  const menu = new SideMenu(ctx, base, body.menuParts ?? {});
+  const menu = new SideMenu(ctx, base);
   ctx.root.style.setProperty('--theme', ctx.profile.themeColour);
   setThemeColour(ctx.profile.themeColour);
   if (typeof document !== 'undefined') document.title = `${row.title} · ${ctx.profile.switchLabel}`;

@@ -5,7 +5,7 @@ import { feed, mountScreen } from '../shell/mount';
 
 
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { STANDINGS_HEADING_NAMES, STANDINGS_HEADINGS, clubRouteAt, parseStandings, standingsRows, type StandingsRow } from './standingsModel';
 import './tables.css';
 
@@ -44,8 +44,8 @@ export function startStandings(ctx: ScreenContext): void {
         host.paint();
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'Standings' })}
-        <div id="data" class="content">
+        ${screenHeader(ctx.chrome, p, { heading: 'Standings' })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content">
           <div id="master" class="table-scroll">
             <table class="standings" aria-labelledby="headline">
               <thead>

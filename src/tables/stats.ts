@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { GrowingList } from '../shell/idle';
 import { feed, mountScreen } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
-import { logo, screenHeader } from '../shell/ui/chrome';
+import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import {
   CATEGORIES, INITIAL_CHOICE, MODES, TYPES, categoryLabel, leaderRoute, leaderRows, modeLabel, nameHeading,
@@ -62,11 +62,9 @@ export function startStats(ctx: ScreenContext): void {
       for (const t of s.timers.splice(0)) scope.clearTimeout(t);
     };
 
-    // An open list covers the whole screen, header and menu button included: what lies under
-    // it takes no taps, focus or reading until a choice closes it.
-    const coverScreen = (covered: boolean) => {
-      for (const el of ctx.root.querySelectorAll<HTMLElement>('.header, #data, #menuBtn')) el.inert = covered;
-    };
+    // An open list covers the whole screen, header and menu button included, until a choice
+    // closes it.
+    const coverScreen = (covered: boolean) => ctx.chrome.coverScreen(covered);
 
     const openList = host.tap((which: Which) => {
       const s = lists[which];
@@ -185,8 +183,8 @@ export function startStats(ctx: ScreenContext): void {
         host.paint();
       },
       template: () => html`
-        ${screenHeader(p, { heading: 'Stats' })}
-        <div id="data" class="content stats-content">
+        ${screenHeader(ctx.chrome, p, { heading: 'Stats' })}
+        <div id="data" ${contentPart(ctx.chrome)} class="content stats-content">
           <div class="stats-controls">
             <div id="typeSwitch" class="type-switch" role="group" aria-label="List">
               ${TYPES.map((t) => html`
