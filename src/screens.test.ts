@@ -1,4 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { createRouter } from './shell/router';
+import type { ScreenRows } from './shell/screenRow';
 import { SCREENS } from './screens';
 import { redirectPage as leagueRedirect, redirectPage2 } from './start/league';
 import { redirectPage as splashRedirect } from './start/splash';
@@ -12,6 +15,21 @@ describe('the screen table', () => {
     expect([...ROUTES.values()].filter((r) => SCREENS[r.base].needsId).map((r) => r.name).sort()).toEqual(
       ['club', 'club2', 'game', 'game2', 'gameOld', 'gameOld2', 'player', 'player2', 'schedule', 'schedule2', 'shownews', 'shownews2'],
     );
+  });
+});
+
+describe('a screen that shows one thing, opened without its id', () => {
+  const needing = [...ROUTES.values()].filter((r) => SCREENS[r.base].needsId).map((r) => r.name);
+  it.each(needing)('%s opens the splash, and its body is never loaded', async (name) => {
+    const loaded: string[] = [];
+    const rows = Object.fromEntries(Object.entries(SCREENS).map(([base, row]) => [
+      base, { ...row, load: () => { loaded.push(base); return Promise.resolve(() => undefined); } },
+    ])) as unknown as ScreenRows;
+    const router = createRouter(rows, document.createElement('div'));
+    router.open(name);
+    await Promise.resolve();
+    expect(loaded).toEqual(['splash']);
+    expect(router.currentRoute()?.name).toBe('splash');
   });
 });
 

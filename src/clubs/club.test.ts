@@ -118,11 +118,6 @@ describe('club screen batch', () => {
     await s.t(0);
     expect(s.opened).toEqual(['splash']);
   });
-
-  it('opens splash without an id', async () => {
-    const s = await open('club');
-    expect(s.opened).toEqual(['splash']);
-  });
 });
 
 describe('club screen: lines short of fields', () => {

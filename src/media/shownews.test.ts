@@ -183,11 +183,4 @@ describe('news article', () => {
     pauseHandler?.();
     expect(t.opened).toEqual([]);
   });
-
-  it('opens splash without an id, before any request', async () => {
-    const s = await openScreen('shownews', startShowNews);
-    await s.t(0);
-    expect(s.opened).toEqual(['splash']);
-    expect(s.http.requests).toHaveLength(0);
-  });
 });

@@ -111,10 +111,6 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost) 
   const base = ctx.entry.base;
   const { row } = ctx;
   if (!row.poll || !row.menu) throw new Error(base + ' has no polling row');
-  if (row.needsId && ctx.route.id === undefined) {
-    ctx.fail();
-    return;
-  }
   const pollRow = row.poll;
   const gateRow = row.gate;
   const gated = gateRow !== null && ctx.route.id === undefined;
