@@ -67,16 +67,18 @@ export async function keepPosts(page: Page): Promise<KeptPost[]> {
   return kept;
 }
 
-/** Records every route the app opens (the router writes each into the address's hash). */
+/** Records every route the app opens (the router writes each into the address's hash, as a new entry or in place). */
 export async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const routes: string[] = [];
     (window as unknown as { openedRoutes: string[] }).openedRoutes = routes;
-    const replace = history.replaceState.bind(history);
-    history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-      if (typeof url === 'string') routes.push(url.replace(/^#/, ''));
-      replace(data, unused, url);
-    };
+    for (const kind of ['replaceState', 'pushState'] as const) {
+      const write = history[kind].bind(history);
+      history[kind] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (typeof url === 'string') routes.push(url.replace(/^#/, ''));
+        write(data, unused, url);
+      };
+    }
   });
   return () => page.evaluate(() => (window as unknown as { openedRoutes: string[] }).openedRoutes.slice());
 }

@@ -107,6 +107,19 @@ describe('onBackButton', () => {
     expect(native.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { screen: 'the chooser', stop: true, open: true, goesBack: 0, minimised: 0 },
+    { screen: 'the chooser', stop: true, open: false, goesBack: 0, minimised: 1 },
+    { screen: 'a data screen', stop: false, open: false, goesBack: 1, minimised: 0 },
+  ])('at $screen with history behind (something open on top: $open) goes back $goesBack, to the background $minimised', async ({ stop, open, goesBack, minimised }) => {
+    const { capacitorAppState, startBackButton } = await freshAppState();
+    startBackButton(() => stop);
+    capacitorAppState.onBackButton!(() => open);
+    pressBack(true);
+    expect(back).toHaveBeenCalledTimes(goesBack);
+    expect(native.minimizeApp).toHaveBeenCalledTimes(minimised);
+  });
+
   it.each(['web', 'ios'])('does nothing on %s, which has no back button', async (platform) => {
     native.platform = platform;
     const { capacitorAppState, startBackButton } = await freshAppState();

@@ -17,6 +17,8 @@ export interface AppState {
 
 const backHandlers: BackButtonHandler[] = [];
 let backListening = false;
+// Where Back leaves the app even with history behind it (the start screens).
+let atBackStop: () => boolean = () => false;
 
 function onBackPress(canGoBack: boolean): void {
   for (let i = backHandlers.length - 1; i >= 0; i--) {
@@ -24,18 +26,30 @@ function onBackPress(canGoBack: boolean): void {
   }
   // Listening to the plugin turns its own handling off, so the default is ours to run.
   // Android (12 and later) sends a root activity to the background on back rather than ending it.
-  if (canGoBack) history.back();
+  if (canGoBack && !atBackStop()) history.back();
   else void App.minimizeApp();
 }
 
 /**
  * Takes over the back button for the app's whole life. Called by the first `onBackButton`;
  * call it at start-up too so that screens without a handler get the default behaviour.
+ * `isBackStop` names the screens where the press sends the app to the background instead.
  */
-export function startBackButton(): void {
+export function startBackButton(isBackStop?: () => boolean): void {
+  if (isBackStop) atBackStop = isBackStop;
   if (backListening || Capacitor.getPlatform() !== 'android') return;
   backListening = true;
   void App.addListener('backButton', ({ canGoBack }) => onBackPress(canGoBack));
+}
+
+/**
+ * Addresses that open the app on a phone: the one it was started with, then each one while it
+ * runs. Does nothing in a browser, where the start address is the page's own.
+ */
+export function onAppLink(cb: (address: string) => void): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.getLaunchUrl().then((launch) => { if (launch?.url) cb(launch.url); }, () => undefined);
+  void App.addListener('appUrlOpen', ({ url }) => cb(url));
 }
 
 export const capacitorAppState: AppState = {

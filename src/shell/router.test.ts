@@ -169,3 +169,100 @@ describe('focus on a new screen', () => {
     expect(document.activeElement).not.toBe(document.body);
   });
 });
+
+describe('history of screen changes', () => {
+  const writes: string[] = [];
+  let spies: { mockRestore(): void }[] = [];
+  beforeEach(() => {
+    writes.length = 0;
+    spies = [
+      vi.spyOn(history, 'pushState').mockImplementation((_s, _t, url) => { writes.push('push ' + String(url)); }),
+      vi.spyOn(history, 'replaceState').mockImplementation((_s, _t, url) => { writes.push('replace ' + String(url)); }),
+    ];
+  });
+  afterEach(() => { for (const s of spies) s.mockRestore(); });
+
+  it('adds an entry per screen change, and the splash takes the place of a screen whose feed failed', async () => {
+    make({ league: bare(false, async () => record) });
+    router.open('splash');
+    router.open('league?id=y');
+    router.open('schedule?id=y');
+    router.open('game?id=77');
+    await flush();
+    router.open('game?id=77');
+    router.open('game');
+    router.open('league?id=y');
+    expect(writes).toEqual([
+      'replace #splash', 'replace #league?id=y', 'push #schedule?id=y', 'push #game?id=77',
+      'replace #game?id=77', 'replace #splash', 'replace #league?id=y',
+    ]);
+  });
+
+  it('opens the entry\'s screen afresh on Back and Forward, without a new entry', async () => {
+    const win = Object.assign(new EventTarget(), { location: { hash: '#nowhere?id=1' } }) as unknown as Window;
+    router.followHistory(win);
+    router.open('schedule?id=y');
+    await flush();
+    router.open('game?id=77');
+    await flush();
+    const gameScope = router.currentScope();
+    writes.length = 0;
+    win.dispatchEvent(new PopStateEvent('popstate', { state: { route: 'schedule?id=y' } }));
+    await flush();
+    win.dispatchEvent(new PopStateEvent('popstate', { state: { route: 'game?id=77' } }));
+    await flush();
+    // A hash typed by hand carries no state: an unknown one goes to the start.
+    win.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flush();
+    expect(gameScope?.disposed).toBe(true);
+    expect(started).toEqual(['schedule?id=y', 'game?id=77', 'schedule?id=y', 'game?id=77', 'splash']);
+    expect(writes).toEqual(['replace #schedule?id=y', 'replace #game?id=77', 'replace #splash']);
+  });
+
+  it.each([
+    ['#game?id=77', 'game?id=77'],
+    ['#game2?id=abc_xyz', 'game2?id=abc_xyz'],
+    ['#game', null],
+    ['#nowhere?id=1', null],
+    ['#league?id=y', null],
+    ['', null],
+  ])('gives the splash the start address %s once: %s', async (hash, link) => {
+    const taken: (string | null | undefined)[] = [];
+    const root = document.createElement('div');
+    router = createRouter(rowsOf({
+      splash: bare(false, async () => (ctx) => { taken.push(ctx.takeLink?.(), ctx.takeLink?.()); }),
+      game: bare(true, async () => record),
+    }), root, { startHash: hash });
+    router.open('splash');
+    await flush();
+    expect(taken).toEqual([link, null]);
+  });
+
+  it('opens a link at once once the start is done; during the splash it waits for the splash', async () => {
+    const taken: (string | null | undefined)[] = [];
+    make({
+      league: bare(false, async () => record),
+      splash: bare(false, async () => (ctx) => { taken.push(ctx.takeLink?.()); started.push(ctx.route.text); }),
+    });
+    router.open('splash');
+    router.openLink('game?id=77');
+    await flush();
+    expect(taken).toEqual(['game?id=77']);
+    router.open('league?id=y');
+    await flush();
+    router.openLink('game?id=5');
+    await flush();
+    router.openLink('game?id=5');
+    router.openLink('nowhere');
+    await flush();
+    expect(started).toEqual(['splash', 'league?id=y', 'game?id=5', 'league?id=y']);
+  });
+
+  it.each([
+    ['splash', true], ['league?id=y', true], ['schedule?id=y', false], ['game?id=1', false],
+  ])('the back button leaves the app at %s: %s', async (route, stop) => {
+    make({ league: bare(false, async () => record) });
+    router.open(route);
+    expect(router.atBackStop()).toBe(stop);
+  });
+});

@@ -1,6 +1,8 @@
-// Opens routes: ends the current screen, starts the next. No history. Part of the first screen's bundle.
+// Opens routes: ends the current screen, starts the next, and keeps the browser's history of them.
+// Part of the first screen's bundle.
 import { platform } from '../platform';
 import type { CompetitionProfile } from './profiles';
+import { CHOOSER_ROUTE, hashText, historyWrites, isBackStop, linkRoute, type OpenCause } from './history';
 import { parseRoute, ROUTES, type BaseScreen, type ParsedRoute, type RouteEntry } from './routes';
 import { Scope } from './scope';
 import type { ScreenRow, ScreenRows } from './screenRow';
@@ -23,6 +25,8 @@ export interface ScreenContext {
   open(route: string): void;
   /** Back to the start: any failed request or broken answer. */
   fail(): void;
+  /** The screen the start address named, once (for the splash, when its checks are done); else null. */
+  takeLink?(): string | null;
 }
 
 export type ScreenStart = (ctx: ScreenContext) => void;
@@ -33,6 +37,15 @@ export interface Router {
   open(route: string): void;
   currentRoute(): ParsedRoute | null;
   currentScope(): Scope | null;
+  /** At the splash or the chooser: the phone's back button leaves the app there. */
+  atBackStop(): boolean;
+  /** Back and Forward open the entry's screen afresh. */
+  followHistory(win?: Window): void;
+  /**
+   * A link into the app (route text): during the start it waits for the splash's checks; later it
+   * opens at once. One that names no screen of the app opens the chooser.
+   */
+  openLink(text: string | null): void;
   /**
    * Any error that escapes a screen's code sends the app back to the start. An error of the
    * splash itself does not: opening it again would only meet the same error, in a loop.
@@ -40,22 +53,44 @@ export interface Router {
   installGlobalErrorHandler(win?: Window): void;
 }
 
+export interface RouterOptions {
+  /** The start address's hash: a route there opens after the splash instead of the chooser. */
+  startHash?: string;
+}
+
+interface EntryState { route: string }
+
+function writeHistory(from: string | null, to: string, cause: OpenCause): void {
+  if (typeof history === 'undefined' || typeof location === 'undefined') return;
+  for (const w of historyWrites(from, to, cause)) {
+    const state: EntryState = { route: w.route };
+    if (w.kind === 'push') history.pushState(state, '', '#' + w.route);
+    else history.replaceState(state, '', '#' + w.route);
+  }
+}
+
 /** A router over the given screen table; each screen is drawn in a fresh element inside `host`. */
-export function createRouter(rows: ScreenRows, host?: HTMLElement | null): Router {
+export function createRouter(rows: ScreenRows, host?: HTMLElement | null, options: RouterOptions = {}): Router {
   let current: { scope: Scope; route: ParsedRoute } | null = null;
   let generation = 0;
+  const needsId = (name: string): boolean => {
+    const entry = ROUTES.get(name);
+    return entry ? rows[entry.base]?.needsId !== false : true;
+  };
+  let link = options.startHash === undefined ? null : linkRoute(hashText(options.startHash), needsId);
 
   const loaderOf = (base: BaseScreen): ScreenLoader | undefined => rows[base]?.load;
 
-  function open(routeTextValue: string): void {
+  function open(routeTextValue: string, cause: OpenCause = 'open'): void {
     const route = parseRoute(routeTextValue);
     const entry = ROUTES.get(route.name);
     const row = entry ? rows[entry.base] : undefined;
     const loader = entry ? loaderOf(entry.base) : undefined;
-    if (!entry || !row || !loader) {
+    if (!entry || !row || !loader || (row.needsId && route.id === undefined)) {
       if (route.name !== 'splash') open('splash');
       return;
     }
+    writeHistory(current?.route.text ?? null, route.text, cause);
     current?.scope.dispose();
     const scope = new Scope();
     current = { scope, route };
@@ -64,18 +99,12 @@ export function createRouter(rows: ScreenRows, host?: HTMLElement | null): Route
     const root = document.createElement('div');
     root.className = 'screen';
     (host ?? document.body).replaceChildren(root);
-    if (typeof history !== 'undefined' && typeof location !== 'undefined') {
-      history.replaceState(null, '', '#' + route.text);
-    }
     const ctx: ScreenContext = {
       route, entry, row, profile: entry.profile, scope, root, chrome: new Chrome(),
-      open,
+      open: (next) => open(next),
       fail: () => { if (!scope.disposed) open('splash'); },
+      takeLink: () => { const l = link; link = null; return l; },
     };
-    if (row.needsId && route.id === undefined) {
-      open('splash');
-      return;
-    }
     loader().then((start) => {
       if (gen !== generation) return;
       start(ctx);
@@ -94,6 +123,23 @@ export function createRouter(rows: ScreenRows, host?: HTMLElement | null): Route
     open,
     currentRoute: () => current?.route ?? null,
     currentScope: () => current?.scope ?? null,
+    atBackStop: () => isBackStop(current?.route.text ?? null),
+    openLink(text) {
+      const route = linkRoute(text, needsId);
+      if (current === null || current.route.name === 'splash') link = route;
+      // The start's link may be told twice on a phone (launch address and open event).
+      else if (route !== current.route.text) open(route ?? CHOOSER_ROUTE);
+    },
+    followHistory(win: Window = window) {
+      // Screens start fresh from their route, scroll position included.
+      if (win.history && 'scrollRestoration' in win.history) win.history.scrollRestoration = 'manual';
+      win.addEventListener('popstate', (e) => {
+        const state = (e as PopStateEvent).state as Partial<EntryState> | null;
+        // An entry of the app's own carries its route; a hash typed in the address bar is read as it stands.
+        const text = typeof state?.route === 'string' ? state.route : hashText(win.location.hash);
+        open(text || 'splash', 'history');
+      });
+    },
     installGlobalErrorHandler(win: Window = window) {
       const toSplash = (e: Event) => {
         e.preventDefault();

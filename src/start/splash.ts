@@ -1,4 +1,5 @@
-// Start-up screen: network check, first-run settings, then the competition chooser.
+// Start-up screen: network check, first-run settings, then the competition chooser (or the screen
+// the start address named).
 // Part of the first screen's bundle.
 import { html, render } from 'lit-html';
 import { platform } from '../platform';
@@ -22,11 +23,13 @@ export function startSplash(ctx: ScreenContext): void {
     </div>`, root);
   frame.calculateBg();
 
+  // A start address that names a screen opens it in the chooser's place, once the checks are done.
+  const next = () => ctx.open(ctx.takeLink?.() ?? redirectPage);
   const gate = new IntroGate(ctx, {
     fade: true,
     onNetwork: () => {},
-    onShown: () => ctx.open(redirectPage),
-    onRecovered: () => ctx.open(redirectPage),
+    onShown: next,
+    onRecovered: next,
   });
 
   if (route.id !== undefined) {
