@@ -61,6 +61,25 @@ for (const competition of [1, 2] as const) {
     expect(routeOf(page)).toBe('league?id=y');
   });
 
+  test(`competition ${competition}: Back with the menu open closes only the menu`, async ({ page }) => {
+    await openSchedule(page, competition);
+    await page.locator(LIVE_ROW).first().click();
+    await runUntil(page, GAME_RENDERED);
+    const game = routeOf(page);
+    await page.locator('#menuBtn').click();
+    await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'true');
+
+    await page.goBack();
+    await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'false');
+    expect(routeOf(page)).toBe(game);
+    await expect(page.locator(GAME_RENDERED)).toBeVisible();
+
+    // The next Back goes back.
+    await page.goBack();
+    await scheduleShown(page);
+    expect(routeOf(page)).toBe(`schedule${s}?id=y`);
+  });
+
   test(`competition ${competition}: clubs → club → player → Back → Back`, async ({ page }) => {
     await openSchedule(page, competition);
     await page.locator('#menuBtn').click();

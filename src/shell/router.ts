@@ -7,6 +7,7 @@ import { parseRoute, ROUTES, type BaseScreen, type ParsedRoute, type RouteEntry 
 import { Scope } from './scope';
 import type { ScreenRow, ScreenRows } from './screenRow';
 import { Chrome } from './ui/chrome';
+import { closeTopDialog } from './ui/dialog';
 import { settleScreenFocus } from './ui/focus';
 
 export interface ScreenContext {
@@ -134,6 +135,13 @@ export function createRouter(rows: ScreenRows, host?: HTMLElement | null, option
       // Screens start fresh from their route, scroll position included.
       if (win.history && 'scrollRestoration' in win.history) win.history.scrollRestoration = 'manual';
       win.addEventListener('popstate', (e) => {
+        // What is open on top (side menu, a list, a panel, a playing video) closes first, as Escape
+        // does; the screen stays, and so does its entry.
+        if (current && closeTopDialog()) {
+          const here: EntryState = { route: current.route.text };
+          win.history.pushState(here, '', '#' + here.route);
+          return;
+        }
         const state = (e as PopStateEvent).state as Partial<EntryState> | null;
         // An entry of the app's own carries its route; a hash typed in the address bar is read as it stands.
         const text = typeof state?.route === 'string' ? state.route : hashText(win.location.hash);
