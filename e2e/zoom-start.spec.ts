@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadApp } from './driver';
 import { resetService } from './helpers';
 import { audit, keepRealTimers } from './a11yHelpers';
+import { attachShot, SIZES, unreadable } from './zoomCheck';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,11 +18,6 @@ test.beforeEach(async ({ page, request }) => {
 const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
 /** Platform ready to the chooser: check 1000, wait 2000, fade 1500 ms. */
 const TO_CHOOSER_MS = 4500;
-
-const SIZES = [
-  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
-  { name: '320 px', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
-] as const;
 
 async function chooser(page: Page): Promise<void> {
   await loadApp(page);
@@ -50,125 +46,17 @@ const SCREENS: readonly Screen[] = [
   { name: 'league chooser', open: chooser, whole: ['.league-header', '#btn1', '#btn2', '.league-footer'] },
 ];
 
-/**
- * What the user cannot read or reach, one line each: texts cut or clipped (by a box or by the
- * window), covered by a picture or by another text, words broken inside, controls out of reach,
- * and parts that stick out of the window.
- */
-async function unreadable(page: Page, whole: readonly string[]): Promise<string[]> {
-  // fades at their end, as the user sees them once they stop; the bouncing ball at its lowest,
-  // nearest the text under it
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) a.finish();
-      else {
-        a.pause();
-        a.currentTime = 0;
-      }
-    }
-  });
-  return page.evaluate((whole) => {
-    const vw = document.documentElement.clientWidth;
-    const vh = document.documentElement.clientHeight;
-    const out: string[] = [];
-    const name = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className.trim() !== '' ? '.' + el.className.trim().split(/\s+/).join('.') : '';
-      return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${cls} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
-    };
-    const skipped = (el: Element) => el.closest('[inert], .sr-only') !== null
-      || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    interface Box { left: number; right: number; top: number; bottom: number }
-    const meet = (p: Box, q: Box) => p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1;
-    const outside = (b: Box) => b.left < -1 || b.right > vw + 1 || b.top < -1 || b.bottom > vh + 1;
-    /** The first box up the tree that hides the part of `r` beyond it, or the window. */
-    const clippedBy = (el: Element, r: Box): string | null => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const st = getComputedStyle(p);
-        const b = p.getBoundingClientRect();
-        const left = b.left + p.clientLeft;
-        const top = b.top + p.clientTop;
-        const inner = { left, top, right: left + p.clientWidth, bottom: top + p.clientHeight };
-        if (st.overflowX !== 'visible' && (r.left < inner.left - 1 || r.right > inner.right + 1)) return name(p);
-        if (st.overflowY !== 'visible' && (r.top < inner.top - 1 || r.bottom > inner.bottom + 1)) return name(p);
-      }
-      return outside(r) ? 'the window' : null;
-    };
-    const textRects = (el: Element): DOMRect[] => [...el.childNodes]
-      .filter((n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      .flatMap((t) => {
-        const range = document.createRange();
-        range.selectNodeContents(t);
-        return [...range.getClientRects()].filter((c) => c.width > 0);
-      });
-    const screen = document.querySelector('.screen');
-    if (!screen) return ['no screen'];
-    const shown = [...screen.querySelectorAll('*')].filter((el) => !skipped(el));
-    // the background picture lies behind the texts; every other picture may hide them
-    const pictures = shown.filter((el) => el.matches('img:not(#bg)'));
-    const withText = shown.map((el) => ({ el, rects: textRects(el) })).filter((x) => x.rects.length > 0);
-    for (const el of shown) {
-      const r = el.getBoundingClientRect();
-      if (r.width <= 1 || r.height <= 1) continue;
-      if (el.matches('button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])')) {
-        const by = clippedBy(el, r);
-        if (by) out.push(`out of reach: ${name(el)} (${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)}) by ${by}`);
-      }
-    }
-    for (const { el, rects } of withText) {
-      const style = getComputedStyle(el);
-      if ((style.overflowX !== 'visible' || style.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth) {
-        out.push(`cut: ${name(el)} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-      const by = rects.map((c) => clippedBy(el, c)).find((b) => b !== null);
-      if (by) out.push(`clipped: ${name(el)} by ${by}`);
-      for (const pic of pictures) {
-        if (!pic.contains(el) && rects.some((c) => meet(c, pic.getBoundingClientRect()))) out.push(`covered: ${name(el)} by ${name(pic)}`);
-      }
-      for (const t of el.childNodes) {
-        if (t.nodeType !== Node.TEXT_NODE) continue;
-        // a line may end after a hyphen, never inside a word
-        for (const m of (t.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
-          const w = document.createRange();
-          w.setStart(t, m.index);
-          w.setEnd(t, m.index + m[0].length);
-          const lines = new Set([...w.getClientRects()].filter((c) => c.width > 0).map((c) => Math.round(c.top)));
-          if (lines.size > 1) out.push(`broken word "${m[0]}" in ${name(el)}`);
-        }
-      }
-    }
-    for (let i = 0; i < withText.length; i++) {
-      for (let j = i + 1; j < withText.length; j++) {
-        const a = withText[i];
-        const b = withText[j];
-        if (a && b && a.rects.some((p) => b.rects.some((q) => meet(p, q)))) out.push(`overlapping: ${name(a.el)} and ${name(b.el)}`);
-      }
-    }
-    for (const sel of whole) {
-      const found = [...document.querySelectorAll(sel)].filter((el) => !skipped(el));
-      if (found.length === 0) out.push(`missing: ${sel}`);
-      for (const el of found) {
-        const r = el.getBoundingClientRect();
-        if (outside(r)) out.push(`beyond the window: ${name(el)} (${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)} of ${vw} × ${vh})`);
-      }
-    }
-    if (document.documentElement.scrollWidth > vw) out.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-    return [...new Set(out)];
-  }, whole);
-}
-
-async function attachShot(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(name.replace(/\W+/g, '-') + '.png');
-  await page.screenshot({ path });
-  await test.info().attach(name, { path, contentType: 'image/png' });
-}
-
 for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
     for (const s of SCREENS) {
       test(s.name, async ({ page }) => {
         await s.open(page);
-        const found = await unreadable(page, s.whole);
+        // the screen does not scroll: texts covered by a picture (the background lies behind them) or
+        // by another text count too
+        const found = await unreadable(page, {
+          whole: s.whole, skip: '[inert], .sr-only', clip: 'fixed', covers: 'img:not(#bg)', overlaps: 'all', pageWidth: true, loopsAtRest: true, vertical: true, frames: true,
+        });
         await attachShot(page, s.name);
         expect(found).toEqual([]);
         expect((await audit(page, [])).failing).toEqual([]);
