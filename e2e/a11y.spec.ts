@@ -23,7 +23,7 @@ test.beforeEach(async ({ page, request }) => {
   await page.route(/^https:\/\/(www\.youtube(-nocookie)?\.com|www\.openstreetmap\.org|example\.org)\//, (route) => route.abort());
 });
 
-// Rules switched off for some elements, with the reason. The spec's own colours (the accent orange
+// Rules switched off for some elements, with the reason. The league's own colours (the accent orange
 // of live scores, live status, the active box score button and play-by-play events) pass through
 // their size, weight and outline now, so none is needed.
 const EXCLUDED: readonly Exclusion[] = [];
