@@ -1,5 +1,6 @@
 // Boot: composes the app (screen table, notification hooks, router), global error handler, history,
-// back button, first route (a route in the start address opens after the splash); each screen loads with its route. Part of the first screen's bundle.
+// back button, first route (a route in the start address opens after the splash); each screen
+// loads with its route. Part of the first screen's bundle.
 import './styles.css';
 // The first two screens' rules come with the first bundle: a file of their own would hold the splash back.
 import './start/start.css';
