@@ -103,9 +103,9 @@ async function main(): Promise<void> {
   const gzipOf = bundleReport(DIST, report, BUDGET.firstScreenKB);
 
   service = await startStatsService({ mainPort: MAIN_PORT, livePort: LIVE_PORT, appOrigins: appOrigins(APP_PORT), now: clock.now });
-  // The copies move the live game on: the schedule's changed ones, the live game's own, one action each for the added row.
-  // Actions come in bursts at one time: half as many again.
-  const reserve = Math.ceil(1.5 * (2 * (RUNS.copies + 1) * ACTIONS_PER_COPY + RUNS.copies));
+  // The copies move the live game on: the schedule's changed ones, the live game's own (play-by-play, then summary on
+  // view), one action each for the added row. Actions come in bursts at one time: half as many again.
+  const reserve = Math.ceil(1.5 * ((3 * RUNS.copies + 1) * ACTIONS_PER_COPY + RUNS.copies));
   const live = placeLiveGame(service, clock, LIVE_ACTIONS, reserve);
   console.log(`live game: ${clock.actionsPlayed(live)} of ${live.actionTimes.length} actions played`);
   app = await serveStatic(DIST, APP_PORT);

@@ -221,6 +221,10 @@ export async function benchLiveGame(ctx: Bench, b: BenchPage, competition: Compe
   const moved = await copies('copy', ACTIONS_PER_COPY, RUNS.copies);
   rows.push(await pbpRows());
   const same = await copies('unchanged copy', 0, RUNS.copies);
+  // The same copies with the summary on view: its period table, leaders and game-flow chart move.
+  await quietTap(b, '#Summary');
+  state = await inPage(b).snapshot();
+  const summary = await copies('copy, summary on view', ACTIONS_PER_COPY, RUNS.copies);
   const perCopy = (((rows[2] ?? 0) - (rows[1] ?? 0)) / RUNS.copies).toFixed(1);
   const copy = `Live game ${c}: copy with ${ACTIONS_PER_COPY} more actions`;
   if (cold) ctx.report.pairs(`${copy}, cold (fetch + render tick)`, [cold.whole], null);
@@ -228,6 +232,8 @@ export async function benchLiveGame(ctx: Bench, b: BenchPage, competition: Compe
   ctx.report.pairs(`${copy}: the fetching tick (floor: bare fetch)`, moved.map((x) => x.fetch), BUDGET.ratio);
   // The whole copy is what the budget holds; its ticks show where the time above the floor goes.
   ctx.report.pairs(`${copy}: the rendering tick`, moved.map((x) => x.render), null);
+  ctx.report.pairs(`${copy}, the summary on view (fetch + render tick)`, summary.map((x) => x.whole), BUDGET.ratio);
+  ctx.report.pairs(`${copy}, the summary on view: the rendering tick`, summary.map((x) => x.render), null);
   ctx.report.pairs(`Live game ${c}: one more action, ${perCopy} new play-by-play rows a copy (fetch + render tick)`, one.map((x) => x.whole), BUDGET.ratio);
   ctx.report.pairs(`Live game ${c}: one more action: the rendering tick`, one.map((x) => x.render), null);
   ctx.report.pairs(`Live game ${c}: unchanged copy (fetch + render tick)`, same.map((x) => x.whole), BUDGET.unchanged);
