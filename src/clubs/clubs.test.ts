@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { heldStore, keptState, recordFollowing } from '../notifications/myClubsTesting';
+import { setPlatform } from '../platform';
+import { memoryStore } from '../platform/store';
+import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
 import { startClubs } from './clubs';
 
 const FEED = JSON.stringify(['43;Corvant Lions;COR;Corvant;Founded 1942', '66;KK Vrana;KK_;;', '12;Žalec Wolves;ŽAL;Žalec;Founded 1953']);
@@ -68,5 +71,50 @@ describe('clubs list', () => {
     await s.t(0);
     await s.answer(text);
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('my clubs in the list', () => {
+  const MINE_FEED = JSON.stringify(['43;Corvant Lions;COR;Corvant;Founded 1942', '76;Dravik United;DRA;Dravik;Founded 1920', '66;KK Vrana;KK_;;']);
+  const marked = (s: OpenScreen) => s.qa('.club-line').filter((r) => r.querySelector('.my-mark')).map((r) => r.dataset['club']);
+
+  // Group 1 (id 43) belongs to competition 1, group 17 (id 76) to competition 2: each list marks
+  // only its own, whatever ids its feed lists.
+  it.each([
+    ['clubs', ['43'], 'CORVANT LIONS, Corvant | Founded 1942, My team'],
+    ['clubs2', ['76'], 'DRAVIK UNITED, Dravik | Founded 1920, My team'],
+  ])('%s marks the followed clubs of its competition, by id', async (route, ids, label) => {
+    setPlatform({ store: memoryStore(keptState(recordFollowing(0, 16))) });
+    const s = await openScreen(route, startClubs);
+    await s.t(0);
+    await s.answer(MINE_FEED);
+    expect(marked(s)).toEqual(ids);
+    const row = s.q(`.club-line[data-club="${ids[0] ?? ''}"]`);
+    expect(row?.getAttribute('aria-label')).toBe(label);
+    expect(row?.querySelector('.my-mark')?.getAttribute('role')).toBe('img');
+    expect(row?.querySelector('.my-mark')?.getAttribute('aria-label')).toBe('My team');
+    expect(s.q('.club-line[data-club="66"]')?.getAttribute('aria-label')).toBe('KK VRANA,  | ');
+  });
+
+  it('the list does not wait for the record: marks come when it is read', async () => {
+    const store = heldStore(keptState(recordFollowing(2)));
+    setPlatform({ store });
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    await s.answer(MINE_FEED);
+    expect(s.qa('.club-line')).toHaveLength(3);
+    expect(marked(s)).toEqual([]);
+    store.release();
+    await s.t(0);
+    expect(marked(s)).toEqual(['66']);
+  });
+
+  it('a store that cannot be read leaves the list unmarked and the screen open', async () => {
+    setPlatform({ store: { get: () => Promise.reject(new Error('locked')), set: () => Promise.resolve() } });
+    const s = await openScreen('clubs', startClubs);
+    await s.t(0);
+    await s.answer(MINE_FEED);
+    expect(s.opened).toEqual([]);
+    expect(marked(s)).toEqual([]);
   });
 });

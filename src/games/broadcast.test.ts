@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONNECTION_MESSAGE } from '../shell/intro';
 import { SHARED } from '../shell/profiles';
-import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { heldStore, keptState, recordFollowing } from '../notifications/myClubsTesting';
+import { setPlatform } from '../platform';
+import { memoryStore } from '../platform/store';
+import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
 import { startBroadcast } from './broadcast';
 
 afterEach(endScreenTests);
@@ -100,5 +103,46 @@ describe('TV schedule opened without an id', () => {
     online = true;
     await s.t(3000);
     expect(s.opened).toEqual([next]);
+  });
+});
+
+describe('my clubs in the TV schedule', () => {
+  beforeEach(() => useScreenTests());
+  /** Codes the favourites screen kept: ABC is the club of group 1 (competition 1), XYZ of group 17. */
+  const CODES = Array.from({ length: 32 }, (_, p) => (p === 0 ? 'ABC' : p === 16 ? 'XYZ' : `C${p}`));
+  const markedNames = (s: OpenScreen) => s.qa('.tv-block').map((b) => [...b.querySelectorAll('.club-name')]
+    .filter((n) => n.querySelector('.my-mark')).map((n) => n.textContent?.trim()));
+
+  it.each([
+    ['broadcast?id=y', [['Alpha Basket'], ['Alpha Basket'], ['Alpha Basket']]],
+    ['broadcast2?id=y', [['Xyz Club'], ['Xyz Club'], ['Xyz Club']]],
+  ])('%s marks home and away clubs of its competition by their code', async (route, names) => {
+    setPlatform({ store: memoryStore(keptState(recordFollowing(0, 16), CODES)) });
+    const s = await openScreen(route, startBroadcast);
+    await s.answer(FEED);
+    expect(markedNames(s)).toEqual(names);
+    expect(s.q('.tv-block .my-mark')?.getAttribute('aria-label')).toBe('My team');
+    // the channels and centre texts stay as they were
+    expect(s.texts('.tv-block:first-child .centre > div')).toEqual(['85 : 80', 'FINAL']);
+  });
+
+  it('without codes kept by the favourites screen nothing is marked, the list is shown all the same', async () => {
+    setPlatform({ store: memoryStore(keptState(recordFollowing(0, 16))) });
+    const s = await openScreen('broadcast?id=y', startBroadcast);
+    await s.answer(FEED);
+    expect(s.qa('.tv-block')).toHaveLength(3);
+    expect(s.qa('.my-mark')).toHaveLength(0);
+  });
+
+  it('the list does not wait for the store; the marks come when it answers', async () => {
+    const store = heldStore(keptState(recordFollowing(16), CODES));
+    setPlatform({ store });
+    const s = await openScreen('broadcast2?id=y', startBroadcast);
+    await s.answer(FEED);
+    expect(s.qa('.tv-block')).toHaveLength(3);
+    expect(s.qa('.my-mark')).toHaveLength(0);
+    store.release();
+    await s.t(0);
+    expect(markedNames(s)).toEqual([['Xyz Club'], ['Xyz Club'], ['Xyz Club']]);
   });
 });

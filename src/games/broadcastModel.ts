@@ -44,6 +44,8 @@ export function channelPairs(channels: readonly string[]): Array<[string, string
 export interface TvBlock {
   row: GameRowView;
   channels: Array<[string, string]>;
+  /** The clubs' logo codes, by which my clubs are known. */
+  codes: { home: string; away: string };
 }
 
 /** The centre lines of a game row by state: score above status, unlike the schedule. */
@@ -73,6 +75,7 @@ export function tvBlock(gameString: string, clubNames: ReadonlyMap<string, strin
   return {
     row: { home: club(home), away: club(away), centre, label, key: `${index}:${home.toLowerCase()}_${away.toLowerCase()}` },
     channels: channelPairs(channels),
+    codes: { home, away },
   };
 }
 

@@ -6,18 +6,21 @@ import { CLUBS } from '../season/clubs';
 import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
 import { startFavorites } from './favorites';
 import { DEFAULT_FAVORITES, FAVORITES_KEY } from './favoritesRecord';
+import { CLUB_CODES_KEY, loadMyClubs } from './myClubs';
+import { recordFollowing } from './myClubsTesting';
 
 const CLUBS_ALL = JSON.stringify(CLUBS.map((c) => `${c.id};${c.name};${c.code}`));
 
 let store: ReturnType<typeof memoryStore>;
 let topics: string[];
+/** Writes of the record (the codes kept for other screens' marks are not counted). */
 let writes: number;
 
 function setUp(record: string | null = DEFAULT_FAVORITES): void {
   store = memoryStore(record === null ? {} : { [FAVORITES_KEY]: record });
   const set = store.set;
   writes = 0;
-  store.set = (k, v) => { writes++; return set(k, v); };
+  store.set = (k, v) => { if (k === FAVORITES_KEY) writes++; return set(k, v); };
   topics = [];
   const push: Partial<PushMessaging> = {
     subscribe: async (t) => { topics.push('+' + t); },
@@ -307,5 +310,56 @@ describe('bad input', () => {
     const s = await openScreen('favorites', startFavorites);
     await s.t(0);
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('my clubs', () => {
+  const starred = (s: OpenScreen) => s.qa('.fav-row').flatMap((r, i) => {
+    const mark = r.querySelector('.fav-name .my-mark');
+    return mark ? [[i, mark.classList.contains('c1') ? 1 : mark.classList.contains('c2') ? 2 : 0]] : [];
+  });
+
+  it('keeps the codes of the clubs_all rows for the other screens, once per change of the feed', async () => {
+    setUp();
+    const codeWrites: string[] = [];
+    const set = store.set;
+    store.set = (k, v) => { if (k === CLUB_CODES_KEY) codeWrites.push(v); return set(k, v); };
+    const s = await open(JSON.stringify(['1;Corvant Lions;COR', '2;Žalec Wolves;ŽAL']));
+    expect(codeWrites).toEqual(['["COR","ŽAL"]']);
+    await s.t(600_000);
+    await s.answer(JSON.stringify(['1;Corvant Lions;COR', '2;Žalec Wolves;ŽAL']));
+    expect(codeWrites).toHaveLength(1);
+    await s.t(600_000);
+    await s.answer(JSON.stringify(['1;Corvant Lions;COR', '2;KK Vrana;KK_']));
+    expect(codeWrites).toEqual(['["COR","ŽAL"]', '["COR","KK_"]']);
+  });
+
+  it('a followed row carries the mark in its competition\'s colour besides its tick; a save adds or takes it away', async () => {
+    setUp(recordFollowing(1, 20));
+    const s = await open();
+    expect(starred(s)).toEqual([[1, 1], [20, 2]]);
+    expect(s.qa('.fav-row')[1]?.querySelector('.tick.on')).not.toBeNull();
+    await openRow(s, 16);
+    s.q('#GEA')?.click();
+    s.q('#submitChanges')?.click();
+    await s.t(550);
+    await openRow(s, 1);
+    s.q('#CNA')?.click();
+    s.q('#submitChanges')?.click();
+    await s.t(550);
+    expect(starred(s)).toEqual([[16, 2], [20, 2]]);
+  });
+
+  it('a save shows on the screens opened after it: competition 1 by id and by code, competition 2 untouched', async () => {
+    setUp();
+    const s = await open();
+    await openRow(s, 2);
+    s.q('#GBA')?.click();
+    s.q('#submitChanges')?.click();
+    await s.t(0);
+    const c1 = await loadMyClubs(store, 1);
+    const kk = CLUBS[2];
+    expect([c1.byId(String(kk?.id)), c1.byCode(kk?.code ?? '')]).toEqual([true, true]);
+    expect((await loadMyClubs(store, 2)).hasAny).toBe(false);
   });
 });

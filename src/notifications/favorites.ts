@@ -11,6 +11,8 @@ import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRecord, type Kind } from './favoritesRecord';
 import { buildRows, parseClubsAll, type FavoriteRow } from './favoritesModel';
+import { CLUB_CODES_KEY, clubCodesText } from './myClubs';
+import { myClubMark } from '../shell/ui/myMark';
 import './favorites.css';
 
 /** The panel is made visible, and slides in this long after. */
@@ -39,6 +41,8 @@ export function startFavorites(ctx: ScreenContext): void {
 function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
   const { scope } = ctx;
   let doc: string[] | null = null;
+  /** The clubs_all codes last kept for the other screens' marks in this visit. */
+  let keptCodes: string | null = null;
   let rows: FavoriteRow[] = [];
   /** Position of the row whose panel is open. */
   let current = 0;
@@ -117,7 +121,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
         <span class="fav-cell fav-mark">${tickBox(row.followed, 'tick')}</span>
         <span class="fav-cell fav-gap"></span>
         <span class="fav-cell fav-logo">${logo(row.logo)}</span>
-        <span class="fav-cell fav-name">${row.name}</span>
+        <span class="fav-cell fav-name"><span>${row.name}${row.followed ? html` ${myClubMark(row.competition)}` : nothing}</span></span>
         <span class="fav-cell fav-comp"><img class=${'fav-comp-mark c' + row.competition} src=${row.mark} alt=""></span>
       </button>`;
   };
@@ -151,6 +155,13 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
       WriteLastLine: (d) => {
         doc = d;
         rows = buildRows(d, record);
+        // Only this screen reads clubs_all: it keeps the codes by position, so that screens that
+        // know clubs by code can tell which groups of the record they are.
+        const codes = clubCodesText(d);
+        if (codes !== keptCodes) {
+          keptCodes = codes;
+          platform.store.set(CLUB_CODES_KEY, codes).catch(() => { keptCodes = null; });
+        }
         h.paint();
       },
       template: () => html`

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SHARED } from '../shell/profiles';
-import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
+import { heldStore, keptState, recordFollowing } from '../notifications/myClubsTesting';
+import { setPlatform } from '../platform';
+import { memoryStore } from '../platform/store';
+import { endScreenTests, openScreen, useScreenTests, type OpenScreen } from '../shell/screenTest';
 import { startStandings } from './standings';
 import { tableReading } from '../clubs/domText';
 
@@ -96,5 +99,44 @@ describe('standings screen', () => {
     s.q<HTMLButtonElement>('.row-btn')?.click();
     expect(s.opened).toEqual([]);
     expect(s.root.classList.contains('menu-open')).toBe(false);
+  });
+});
+
+describe('my clubs in the standings', () => {
+  const marked = (s: OpenScreen) => s.qa('tbody tr').filter((r) => r.querySelector('.my-mark')).map((r) => r.querySelector('.row-btn')?.textContent?.trim());
+
+  it.each([
+    // group 1 is id 43 (competition 1), group 19 id 90 and group 30 id 82 (competition 2)
+    ['standings', ['1;COR;Corvant Lions;6;4;16;+17;43', '2;BRA;Branik Steel;5;5;15;+2;2'], ['Corvant Lions']],
+    ['standings2', LINES_2, ['OK Sloga', 'Grad Knights']],
+  ])('%s marks the followed clubs of its competition by their id (field 7), group rows never', async (route, lines, names) => {
+    setPlatform({ store: memoryStore(keptState(recordFollowing(0, 18, 29))) });
+    const s = await openScreen(route, startStandings);
+    await s.t(0);
+    await s.answer(JSON.stringify(lines));
+    expect(marked(s)).toEqual(names);
+    expect(s.qa('.group-row .my-mark')).toHaveLength(0);
+    // the mark is read with the club's name; the row's other cells keep their place
+    const mine = s.qa('tbody tr.my-club')[0];
+    expect(mine?.querySelector('.row-btn .my-mark')?.getAttribute('aria-label')).toBe('My team');
+    expect(mine?.querySelectorAll('td, th')).toHaveLength(8);
+  });
+
+  it('renders the table before the record is read, then marks the rows', async () => {
+    const store = heldStore(keptState(recordFollowing(0)));
+    setPlatform({ store });
+    const s = await openScreen('standings', startStandings);
+    await s.t(0);
+    await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43']));
+    expect(s.texts('.row-btn')).toEqual(['Corvant Lions']);
+    expect(marked(s)).toEqual([]);
+    store.release();
+    await s.t(0);
+    expect(marked(s)).toEqual(['Corvant Lions']);
+    // a new answer keeps the marks, now on the club's new row
+    await s.t(600_000);
+    await s.answer(JSON.stringify(['1;BRA;Branik Steel;7;4;18;+20;2', '2;COR;Corvant Lions;6;5;17;+10;43']));
+    expect(marked(s)).toEqual(['Corvant Lions']);
+    expect(s.qa('tbody tr')[1]?.classList.contains('my-club')).toBe(true);
   });
 });

@@ -2,10 +2,14 @@
 // TV schedule. Part of the first screen's bundle.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { logo } from './chrome';
+import { MY_TEAM, myClubMark } from './myMark';
+
+/** A club of the row; `mine` marks a club the user follows. */
+export interface GameRowClub { name: string; logo: string; mine?: boolean }
 
 export interface GameRowView {
-  home: { name: string; logo: string };
-  away: { name: string; logo: string };
+  home: GameRowClub;
+  away: GameRowClub;
   /** The centre's texts, top to bottom, each with its class. */
   centre: ReadonlyArray<{ text: string; cls: string }>;
   /**
@@ -20,10 +24,11 @@ export interface GameRowView {
 }
 
 export function gameRowTemplate(row: GameRowView): TemplateResult {
+  const club = (c: GameRowClub) => html`<div class="club">${logo(c.logo)}<div class="club-name">${c.name}${c.mine ? html` ${myClubMark()}` : nothing}</div></div>`;
   const inner = html`
-    <div class="club">${logo(row.home.logo)}<div class="club-name">${row.home.name}</div></div>
+    ${club(row.home)}
     <div class="centre">${row.centre.map((c) => html`<div class=${c.cls}>${c.text}</div> `)}</div>
-    <div class="club">${logo(row.away.logo)}<div class="club-name">${row.away.name}</div></div>`;
+    ${club(row.away)}`;
   return html`
     ${row.onTap
       ? html`<button type="button" class="game-row tappable" data-game=${row.key} aria-label=${shownName(row)} @click=${row.onTap}>${inner}</button>`
@@ -36,7 +41,8 @@ export function gameRowTemplate(row: GameRowView): TemplateResult {
  * name must hold its visible text, so that speech input can name what it sees.
  */
 export function shownName(row: Pick<GameRowView, 'home' | 'away' | 'centre'>): string {
-  return [row.home.name, ...row.centre.map((c) => c.text), row.away.name].filter((t) => t.trim() !== '').join(', ');
+  const club = (c: GameRowClub) => (c.mine ? [c.name, MY_TEAM] : [c.name]);
+  return [...club(row.home), ...row.centre.map((c) => c.text), ...club(row.away)].filter((t) => t.trim() !== '').join(', ');
 }
 
 /** "Alpha Basket 85, Xyz Club 80, final": the row's names with the score split between them. */
