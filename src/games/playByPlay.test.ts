@@ -75,11 +75,11 @@ describe('rows', () => {
       ['1', '7', '12', '', '3'],
     ]));
     expect(rows).toEqual([
-      { kind: 'team', minute: "3'", score: '', text: '[HOM] 7 Smith J. assist', bold: false },
-      { kind: 'team', minute: "3'", score: '2:4', text: '[AWA] 11 Horvat made free throw (1/1)', bold: true },
-      { kind: 'team', minute: "2'", score: '2:3', text: '[AWA] 7 Novak I. made 3 points', bold: true },
+      { kind: 'team', minute: "3'", score: '', text: '[HOM] 7 Smith J. assist', bold: false, period: 1, gameMinute: 3 },
+      { kind: 'team', minute: "3'", score: '2:4', text: '[AWA] 11 Horvat made free throw (1/1)', bold: true, period: 1, gameMinute: 3, home: 2, away: 4 },
+      { kind: 'team', minute: "2'", score: '2:3', text: '[AWA] 7 Novak I. made 3 points', bold: true, period: 1, gameMinute: 2, home: 2, away: 3 },
       { kind: 'event', text: '7 made 3 points' },
-      { kind: 'team', minute: "1'", score: '2:0', text: '[HOM] 7 Smith J. made 2 points (3)', bold: true },
+      { kind: 'team', minute: "1'", score: '2:0', text: '[HOM] 7 Smith J. made 2 points (3)', bold: true, period: 1, gameMinute: 1, home: 2, away: 0 },
       { kind: 'event', text: 'game started' },
     ]);
   });
@@ -101,6 +101,29 @@ describe('rows', () => {
       'start of 1. quarter', 'end of 1. quarter', 'start of 2. quarter', 'end of 2. quarter',
       'start of 3. quarter', 'end of 3. quarter', 'start of 4. quarter', 'end of 4. quarter',
       'start of OT1', 'end of OT1', 'X of OT2', 'end of OT2', 'Y of OT3',
+    ]);
+  });
+
+  it('gives each row the numbers it was built from: period, game minute, score; period events their period', () => {
+    const q = (d: string): Action => ['0', '0', '3', d, ''];
+    const rows = build(feed([
+      q('start'), ['1', '7', '6', '', '2'], ['2', '11', '12', '', 'x'], q('end'),
+      q('end'), q('end'), q('end'), q('start'), ['2', '11', '8', '', '42'], ['1', '7', '15', 'P', ''], ['0', '7', '4', '', '43'],
+    ])).reverse();
+    expect(rows.map((r) => (r.kind === 'team'
+      ? [r.period, r.gameMinute, r.home, r.away]
+      : [r.text, r.period, r.periodEnd]))).toEqual([
+      ['start of 1. quarter', 1, undefined],
+      [1, 2, 2, 0],
+      [1, undefined, undefined, undefined],
+      ['end of 1. quarter', 1, true],
+      ['end of 2. quarter', 2, true],
+      ['end of 3. quarter', 3, true],
+      ['end of 4. quarter', 4, true],
+      ['start of OT1', 5, undefined],
+      [5, 42, 2, 3],
+      [5, undefined, undefined, undefined],
+      ['7 made free throw ()', undefined, undefined],
     ]);
   });
 

@@ -6,9 +6,26 @@ import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
 
 export type PlayRow =
   /** An action of a team: minute, running score on a basket, "[HOM] " + text. */
-  | { kind: 'team'; minute: string; score: string; text: string; bold: boolean }
+  | {
+    kind: 'team'; minute: string; score: string; text: string; bold: boolean;
+    /** The period the action falls in: 1 to 4, then 5 on for the overtimes. */
+    period?: number;
+    /** The game minute as a number, when the feed gives a whole number. */
+    gameMinute?: number;
+    /** The running score after a scoring action, as numbers (absent on other actions). */
+    home?: number;
+    away?: number;
+    /** A period event of a team side that closes its period. */
+    periodEnd?: true;
+  }
   /** An event of the game: one cell across the table, bold, in the accent colour. */
-  | { kind: 'event'; text: string };
+  | {
+    kind: 'event'; text: string;
+    /** On a period event: the period its text names. */
+    period?: number;
+    /** A period event with the detail "end". */
+    periodEnd?: true;
+  };
 
 export const PLAY_HEADINGS = ['Min', 'Score', 'Action'] as const;
 
@@ -124,7 +141,9 @@ function readActions(
     if (text === '') continue;
 
     if (side === 0) {
-      rows.push({ kind: 'event', text });
+      if (code !== 3) rows.push({ kind: 'event', text });
+      else if (detail === 'end') rows.push({ kind: 'event', text, period: periodNow, periodEnd: true });
+      else rows.push({ kind: 'event', text, period: periodNow });
       continue;
     }
     const points = POINTS[code];
@@ -133,13 +152,21 @@ function readActions(
       else state.awayScore += points;
     }
     const minute = field(minutes, i) ?? '';
-    rows.push({
+    const row: PlayRow = {
       kind: 'team',
       minute: minute === '' ? '' : minute + "'",
       score: points === undefined ? '' : state.homeScore + ':' + state.awayScore,
       text: '[' + (side === 1 ? homeCode : awayCode) + '] ' + text,
       bold: points !== undefined,
-    });
+      period: periodNow,
+      gameMinute: wholeNumber(minute),
+    };
+    if (points !== undefined) {
+      row.home = state.homeScore;
+      row.away = state.awayScore;
+    }
+    if (code === 3 && detail === 'end') row.periodEnd = true;
+    rows.push(row);
   }
 }
 
