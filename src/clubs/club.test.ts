@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform, setPlatform, type Platform } from '../platform';
 import { endScreenTests, openScreen, useScreenTests } from '../shell/screenTest';
 import { startClub } from './club';
 import { scriptedHttp } from '../shell/testing';
@@ -245,3 +246,75 @@ describe('club screen content', () => {
   });
 });
 
+
+describe('club screen: add to calendar', () => {
+  const ASKED = Date.UTC(2024, 9, 1, 8); // Tue 01.10.2024: "Sat 12.10." is this year's
+  type Save = Platform['files']['save'];
+
+  async function withFiles(save: Save, route = 'club?id=43', games = GAMES) {
+    vi.setSystemTime(ASKED);
+    setPlatform({ files: { save: vi.fn(save) } });
+    const s = await open(route);
+    s.http.answerTo('club_games.php', games);
+    s.http.answerTo('club_stats.php', STATS);
+    s.http.answerTo('club_roster.php', ROSTER);
+    await s.t(0);
+    return { ...s, saved: () => vi.mocked(platform.files.save).mock.calls.map(([file]) => file) };
+  }
+
+  it('a button under the record exports the games still to play; the file names them by UID, UTC tip-off and teams', async () => {
+    const s = await withFiles(async () => 'saved');
+    const button = s.q<HTMLButtonElement>('#teamGamesTab #addToCalendar');
+    expect(button?.tagName).toBe('BUTTON');
+    expect(button?.textContent?.trim()).toBe('Add to calendar');
+    expect(button?.closest('.calendar-bar')?.previousElementSibling?.classList.contains('club-summary')).toBe(true);
+    expect(button?.closest('.calendar-bar')?.nextElementSibling?.classList.contains('game-row')).toBe(true);
+    await s.t(60_000);
+    button?.click();
+    const [file] = s.saved();
+    expect([file?.name, file?.type]).toEqual(['alpha-basket-games.ics', 'text/calendar']);
+    const vevents = file?.text.split('BEGIN:VEVENT').slice(1) ?? [];
+    // finished, live and approximate games are left out: only Sat 12.10. 20:30 (summer time) is left
+    expect(vevents).toHaveLength(1);
+    expect(vevents[0]?.split('\r\n')).toEqual(expect.arrayContaining([
+      'UID:c1-XYZ-ABC-1@kov-league-app', 'DTSTAMP:20241001T080100Z', 'DTSTART:20241012T183000Z', 'SUMMARY:Xyz Club – Alpha Basket',
+    ]));
+  });
+
+  it('competition 2 has UIDs of its own', async () => {
+    const s = await withFiles(async () => 'saved', 'club2?id=76');
+    s.q('#addToCalendar')?.click();
+    expect(s.saved()[0]?.text).toContain('UID:c2-XYZ-ABC-1@kov-league-app');
+  });
+
+  it('is not offered when no game is left to play with a date and time', async () => {
+    const played = JSON.stringify({ ...(JSON.parse(GAMES) as object), games: ['1;ABC;XYZ;85;80;1012', '2;KK_;ABC;40;42;27', '4;ABC;QQQ;19:00;;', '0;ABC;KK_;;;'] });
+    const s = await withFiles(async () => 'saved', 'club?id=43', played);
+    expect(s.q('.club-summary')).not.toBeNull();
+    expect(s.q('#addToCalendar')).toBeNull();
+  });
+
+  it('while the menu is open a tap only closes it; a second tap during a save does nothing', async () => {
+    let done: (o: 'shared') => void = () => undefined;
+    const s = await withFiles(() => new Promise((resolve) => { done = resolve; }));
+    s.q('#menuBtn')?.click();
+    s.q('#addToCalendar')?.click();
+    expect(s.saved()).toHaveLength(0);
+    s.q('#addToCalendar')?.click();
+    s.q('#addToCalendar')?.click();
+    expect(s.saved()).toHaveLength(1);
+    done('shared');
+    await s.t(0);
+    s.q('#addToCalendar')?.click();
+    expect(s.saved()).toHaveLength(2);
+    expect(s.q('.notice')).toBeNull();
+  });
+
+  it('a file that could not be saved gets a short notice', async () => {
+    const s = await withFiles(async () => 'failed');
+    s.q('#addToCalendar')?.click();
+    await s.t(0);
+    expect(s.texts('.notice')).toEqual(['The calendar file could not be saved']);
+    expect(s.opened).toEqual([]);
+  });
+});

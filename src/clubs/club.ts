@@ -1,5 +1,7 @@
 // The club screen: header, and the tabs games, statistics and roster from three feeds that
 // render together. Fetched once per opening and again on a size change; no polling.
+import { settings } from '../config/settings';
+import { platform } from '../platform';
 import { feeds } from '../shell/feeds';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { batch, feed, mountScreen } from '../shell/mount';
@@ -7,20 +9,24 @@ import { routeFor } from '../shell/routes';
 import type { ScreenContext } from '../shell/router';
 import { contentPart, logo, screenHeader } from '../shell/ui/chrome';
 import { gameRowTemplate } from '../shell/ui/gameRow';
+import { showNotice } from '../shell/ui/notice';
 import { statsTableTemplate, type StatsRow } from '../shell/ui/statsTable';
 import { tabsTemplate } from '../shell/ui/tabs';
 import {
   buildNames, clubGameRow, clubHeader, clubStatsHeight, clubSummary, parseClubGames, parseRoster, rosterRow,
   type ClubGameRow, type ClubGamesFeed, type ClubHeader, type RosterRow,
 } from './clubModel';
+import { CALENDAR_TYPE, calendarFileName, calendarText, clubCalendar, zoneClock, type CalendarEvent } from './calendar';
 import { parseStatsFeed, STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';
 import { nameTemplate, photoTemplate } from './views';
 import './clubs.css';
+import './calendar.css';
 
 export type ClubTab = 'TeamGames' | 'TeamStats' | 'Roster';
 export const CLUB_TABS: readonly ClubTab[] = ['TeamGames', 'TeamStats', 'Roster'];
 const TAB_LABEL: Record<ClubTab, string> = { TeamGames: 'Games', TeamStats: 'Statistics', Roster: 'Roster' };
 const PANEL: Record<ClubTab, string> = { TeamGames: 'teamGamesTab', TeamStats: 'teamStatsTab', Roster: 'rosterTab' };
+export const CALENDAR_NOT_SAVED = 'The calendar file could not be saved';
 
 export function clubTabPicture(key: ClubTab, active: boolean): string {
   return `img/${key.toUpperCase()}_NAV${active ? '_W' : ''}.png`;
@@ -32,6 +38,9 @@ interface ClubView {
   header: ClubHeader;
   summary: string[][];
   games: ClubGameRow[];
+  /** The games still to play that have a date and time; the export button shows only with some. */
+  calendar: CalendarEvent[];
+  calendarFile: string;
   stats: StatsRow[];
   roster: RosterRow[];
 }
@@ -43,6 +52,8 @@ export function startClub(ctx: ScreenContext): void {
   let names: Map<string, string> | null = null;
   let view: ClubView | null = null;
   let hidden = false;
+  let clock: Intl.DateTimeFormat | null = null;
+  let saving = false;
   // the tab bar's sizes hang on this class
   ctx.root.classList.add('screen-club');
 
@@ -56,15 +67,28 @@ export function startClub(ctx: ScreenContext): void {
       if (row.target !== null) ctx.open(row.target);
     });
     const tableClicked = host.tap((row: RosterRow) => ctx.open(routeFor('player', p, row.id)));
+    const addToCalendar = host.tap(() => {
+      const v = view;
+      if (!v || saving) return;
+      saving = true;
+      const file = { name: v.calendarFile, type: CALENDAR_TYPE, text: calendarText(v.calendar, Date.now()) };
+      void platform.files.save(file).then((outcome) => {
+        saving = false;
+        if (outcome === 'failed' && !ctx.scope.disposed) showNotice(ctx, CALENDAR_NOT_SAVED);
+      });
+    });
 
     const WriteLastLine = ([games, stats, roster]: ClubDocs) => {
       const w = host.frame.winWidth;
       names ??= buildNames(games.names);
       const known = names;
+      clock ??= zoneClock(settings.leagueTimeZone);
       view = {
         header: clubHeader(games.club, w, p),
         summary: clubSummary(games),
         games: games.games.map((g) => clubGameRow(g, known, p)),
+        calendar: clubCalendar(games.games, known, p.competition, clock, Date.now()),
+        calendarFile: calendarFileName(games.club[1] ?? ''),
         stats: statsRows(stats, STAT_COLUMNS),
         roster: roster.map((r) => rosterRow(r, w)),
       };
@@ -96,6 +120,10 @@ export function startClub(ctx: ScreenContext): void {
                 <table class="club-summary" role="table" aria-label="Record"><tbody role="rowgroup">
                   ${v.summary.map((r) => html`<tr role="row"><th scope="row" role="rowheader">${r[0]}</th><td role="cell">${r[1]}</td><th scope="row" role="rowheader">${r[2]}</th><td role="cell">${r[3]}</td></tr>`)}
                 </tbody></table>
+                ${v.calendar.length > 0 ? html`
+                  <div class="calendar-bar">
+                    <button type="button" id="addToCalendar" class="calendar-add" @click=${addToCalendar}>Add to calendar</button>
+                  </div>` : nothing}
                 ${v.games.map((g) => gameRowTemplate({
                   home: g.home, away: g.away, centre: g.centre, label: g.label, key: g.key,
                   ...(g.target !== null ? { onTap: () => gotoGame(g) } : {}),

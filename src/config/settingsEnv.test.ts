@@ -67,6 +67,7 @@ describe('release build check', () => {
     ['FANTASY_SITE', 'https://192.168.1.20/fantasy/', 'points at a private or link-local network'],
     ['STATS_MAIN_HOST', 'https://stats.local', 'names a host of a local network only'],
     ['VIDEO_THUMBNAIL_HOST', 'https://[ff02::1]', 'does not name a server'],
+    ['LEAGUE_TIME_ZONE', 'Europe/Atlantis', 'is not a time zone'],
   ])('refuses %s=%s', (variable, value, reason) => {
     const problems = releaseProblems({ ...RELEASE, [variable]: value });
     expect(problems).toHaveLength(1);

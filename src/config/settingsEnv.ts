@@ -16,6 +16,8 @@ export interface AppSettings {
   storePage: string;
   videoPlayerApi: string;
   videoThumbnailHost: string;
+  /** The zone the feeds' dates and times are in (an IANA name); the calendar export reads them so. */
+  leagueTimeZone: string;
 }
 
 /** Environment variable → setting, with its default. */
@@ -34,6 +36,7 @@ export const SETTING_VARIABLES: ReadonlyArray<readonly [string, keyof AppSetting
   ['STORE_PAGE', 'storePage', 'https://play.google.com/store/apps/details?id=league.kov.app'],
   ['VIDEO_PLAYER_API', 'videoPlayerApi', 'http://127.0.0.1:8787/yt/iframe_api'],
   ['VIDEO_THUMBNAIL_HOST', 'videoThumbnailHost', 'http://127.0.0.1:8787/yt'],
+  ['LEAGUE_TIME_ZONE', 'leagueTimeZone', 'Europe/Ljubljana'],
 ];
 
 const HOST_KEYS = new Set<keyof AppSettings>(['statsMainHost', 'statsLiveHost', 'website1', 'website2']);
@@ -150,6 +153,15 @@ const PLACE_PROBLEM: Record<Exclude<HostPlace, 'public'>, string> = {
   'not a host': 'does not name a server',
 };
 
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Why these settings cannot go into a release build; empty when they can. A release needs every
  * address that defaults to the local service set explicitly, and every address on https at a
@@ -160,6 +172,10 @@ export function releaseProblems(env: Record<string, string | undefined>): string
   const problems: string[] = [];
   for (const [variable, key, fallback] of SETTING_VARIABLES) {
     const value = settings[key];
+    if (key === 'leagueTimeZone') {
+      if (!isTimeZone(value)) problems.push(`${variable} is not a time zone: "${value}"`);
+      continue;
+    }
     if (fallback.startsWith('http://') && given(env, variable) === undefined) {
       problems.push(`${variable} is not set (its default is for the local stats service)`);
       continue;

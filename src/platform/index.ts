@@ -2,6 +2,7 @@
 import { capacitorAppState, type AppState } from './appState';
 import { webClipboard, type Clipboard } from './clipboard';
 import { capacitorBrowser, type ExternalPages } from './externalPages';
+import type { FileSaver } from './files';
 import { fetchHttp, type HttpClient } from './http';
 import { capacitorNetwork, reportingTo, type NetworkState } from './network';
 import { devicePush, type PushMessaging } from './push';
@@ -19,6 +20,7 @@ export interface Platform {
   appState: AppState;
   textZoom: TextZoomSwitch;
   external: ExternalPages;
+  files: FileSaver;
   /** Resolves when the platform is ready (plugins usable). */
   ready(): Promise<void>;
 }
@@ -34,6 +36,8 @@ const defaults: Platform = {
   appState: capacitorAppState,
   textZoom: capacitorTextZoom,
   external: capacitorBrowser,
+  // only the club screen saves a file: the adapter loads with its first use
+  files: { save: (file) => import('./files').then((m) => m.deviceFiles.save(file), () => 'failed' as const) },
   ready: () => Promise.resolve(),
 };
 

@@ -43,7 +43,8 @@ describe('the picture address rule', () => {
   });
 
   it('keeps http for nothing in a build for release, whose hosts are https off this machine', () => {
-    const env = Object.fromEntries(SETTING_VARIABLES.map(([variable], i) => [variable, `https://host${i}.kov.example/x`]));
+    const addresses = SETTING_VARIABLES.filter(([, , fallback]) => URL.canParse(fallback));
+    const env = Object.fromEntries(addresses.map(([variable], i) => [variable, `https://host${i}.kov.example/x`]));
     expect(releaseProblems(env)).toEqual([]);
     const release = localHttpOrigins(Object.values(readSettings(env)));
     expect([...release]).toEqual([]);
