@@ -276,14 +276,13 @@ test.describe('keyboard and screen reader', () => {
     const top = async (sel: string) => Math.round((await page.locator(sel).first().boundingBox())?.y ?? -1);
     expect(await top('.comparison tbody tr')).toBe(await top('.comparison'));
 
-    const periods = page.locator('#summaryTab .periods');
-    const shown = (await periods.locator('[aria-hidden="true"]').textContent()) ?? '';
-    expect(shown).toMatch(/^\d+:\d+(, \d+:\d+){3,7}$/);
-    const spoken = await periods.ariaSnapshot();
-    expect(spoken).toMatch(/1st quarter \d+ to \d+, 2nd quarter \d+ to \d+, 3rd quarter \d+ to \d+, 4th quarter \d+ to \d+/);
-    expect(spoken).not.toContain(shown);
-    // The words take no room: what is seen is the line as before.
-    expect(await periods.locator('.sr-only').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+    // The period scores are a table headed by the periods in words and by the teams' names.
+    const periods = page.getByRole('table', { name: 'Score by period' });
+    for (const [n, words] of [['1', '1st quarter'], ['2', '2nd quarter'], ['3', '3rd quarter'], ['4', '4th quarter'], ['T', 'Total']] as const) {
+      await expect(periods.getByRole('columnheader', { name: words, exact: true })).toHaveText(n);
+    }
+    await expect(periods.getByRole('rowheader').nth(0)).toHaveAccessibleName(names[0] ?? '');
+    await expect(periods.getByRole('rowheader').nth(1)).toHaveAccessibleName(names[1] ?? '');
 
     await page.locator('#TeamStats').click();
     const box = page.locator('#homeBox');

@@ -87,8 +87,9 @@ function checkDocument(doc: string, game: SimulatedGame, finished: boolean): { p
     check(running[i] === total, `running score ${running[i]} against ${total}`);
     check(num(t.totals[3], 'team points') === total, 'totals points');
     check(t.players.reduce((s, p) => s + Number(p[3]), 0) === total, 'player points');
-    for (const p of t.players) {
+    for (const [k, p] of t.players.entries()) {
       check(p.length >= 57, 'player record length');
+      check(p[57] === String((i === 0 ? game.home : game.away).players[k]?.id), `player id of ${p[0]}`);
       check(Number(p[3]) === Number(p[4]) + 2 * Number(p[7]) + 3 * Number(p[10]), `points of ${p[0]}`);
       check(num(p[32], 'seconds') < 60, 'seconds');
     }

@@ -257,6 +257,8 @@ function playerRecord(sheet: TeamSheet, shirt: string, team: TeamTally): string[
   fields.push(l.starter ? '1' : '0', l.on ? '1' : '0', String(Math.floor(l.secs / 60)), String(l.secs % 60));
   while (fields.length < 56) fields.push('');
   fields.push(String(l.pm));
+  // the player's id, for the app's link to the player screen
+  fields.push(p ? String(p.id) : '');
   return fields;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rec, sec } from './gameDocFixtures';
-import { buildGameModel, periodScores, spokenPeriodScores } from './gameModel';
+import { buildGameModel, periodColumns, periodScores } from './gameModel';
 
 
 const header = (name: string, points: string, periods: string[]) =>
@@ -69,7 +69,14 @@ describe('period scores line', () => {
   });
 });
 
-describe('period scores read out', () => {
+describe('period table', () => {
+  it('heads the quarters by their number and the overtimes as OT1 …, the total apart', () => {
+    const cols = periodColumns(header('H', '', ['20', '15', '19', '24', '10', '8']).split(';'), header('A', '', ['18', '22', '17', '21', '10', '7']).split(';'));
+    expect(cols.map((c) => c.label)).toEqual(['1', '2', '3', '4', 'OT1', 'OT2']);
+    expect(cols.at(-1)).toEqual({ label: 'OT2', name: '2nd overtime', overtime: true, home: '8', away: '7' });
+  });
+
+  // each column read out as a screen reader hears the table
   it.each<[string, string[], string[], string]>([
     ['one quarter', ['21'], ['27'], '1st quarter 21 to 27'],
     ['four quarters', ['21', '23', '19', '20'], ['27', '24', '18', '20'],
@@ -80,7 +87,8 @@ describe('period scores read out', () => {
     ['a skipped period keeps the names of the others', ['20', '', '7'], ['18', '11', '9'], '1st quarter 20 to 18, 3rd quarter 7 to 9'],
     ['none played', [], [], ''],
   ])('%s', (_case, home, away, want) => {
-    expect(spokenPeriodScores(header('H', '', home).split(';'), header('A', '', away).split(';'))).toBe(want);
+    const cols = periodColumns(header('H', '', home).split(';'), header('A', '', away).split(';'));
+    expect(cols.map((c) => `${c.name} ${c.home} to ${c.away}`).join(', ')).toBe(want);
   });
 });
 

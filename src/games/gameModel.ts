@@ -6,6 +6,7 @@ import { fieldText } from '../shell/fields';
 import { logoCodeFromTeamName } from '../shell/logos';
 import { asGameDoc, type GameDoc, type GameRecord } from './gameDoc';
 import { PlayByPlayReader, type PlayRow } from './playByPlay';
+import { teamLeaders, type TeamLeaders } from './leaders';
 
 export interface TeamHeader {
   /** Full club name. */
@@ -25,8 +26,10 @@ export interface GameModel {
   score: string;
   /** "20:18, 15:22, 19:17, 24:20" */
   periods: string;
-  /** The same as read out: "1st quarter 20 to 18, …, 1st overtime 9 to 7". */
-  periodsSpoken: string;
+  /** The same as a table: one column per played period. */
+  periodTable: PeriodColumn[];
+  /** Each team's leaders in points, rebounds and assists. */
+  leaders: { home: TeamLeaders; away: TeamLeaders };
   /** Date and tip-off time, joined by one space. */
   date: string;
   /** The three referees joined by ", ". */
@@ -46,6 +49,9 @@ export interface GameModel {
 const PERIODS = 8;
 
 interface PeriodScore { period: number; home: string; away: string }
+
+/** A played period of the period table: "1" … "4", then "OT1" …, with its name in words. */
+export interface PeriodColumn { label: string; name: string; overtime: boolean; home: string; away: string }
 
 function playedPeriods(home: GameRecord, away: GameRecord): PeriodScore[] {
   const played: PeriodScore[] = [];
@@ -69,9 +75,14 @@ export function periodName(period: number): string {
   return `${n}${suffix} ${period <= QUARTERS ? 'quarter' : 'overtime'}`;
 }
 
-/** The period scores line in words, for screen readers: "1st quarter 21 to 27, 2nd quarter 23 to 24". */
-export function spokenPeriodScores(home: GameRecord, away: GameRecord): string {
-  return playedPeriods(home, away).map((p) => `${periodName(p.period)} ${p.home} to ${p.away}`).join(', ');
+/** A period's heading in the period table: "1" … "4", then "OT1" … "OT4". */
+export function periodLabel(period: number): string {
+  return period <= QUARTERS ? String(period) : 'OT' + (period - QUARTERS);
+}
+
+/** The period scores as table columns: the periods the home record has a score for. */
+export function periodColumns(home: GameRecord, away: GameRecord): PeriodColumn[] {
+  return playedPeriods(home, away).map((p) => ({ label: periodLabel(p.period), name: periodName(p.period), overtime: p.period > QUARTERS, home: p.home, away: p.away }));
 }
 
 function teamHeader(rec: GameRecord): TeamHeader {
@@ -124,6 +135,7 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
   // Built on first use: a screen showing another tab never needs it.
   let playRows: readonly PlayRow[] | undefined;
   let playByPlay: PlayRow[] | undefined;
+  let leaders: GameModel['leaders'] | undefined;
   const rows = () => {
     playRows ??= plays.read(doc, home.code, away.code, homeNames, awayNames);
     return playRows;
@@ -136,7 +148,12 @@ export function buildGameModel(docText: string | GameDoc, homeNames: NameMap, aw
     status: fieldText(info, 28),
     score,
     periods: periodScores(homeRec, awayRec),
-    periodsSpoken: spokenPeriodScores(homeRec, awayRec),
+    periodTable: periodColumns(homeRec, awayRec),
+    // Read when the summary shows them.
+    get leaders() {
+      leaders ??= { home: teamLeaders(doc, 'd'), away: teamLeaders(doc, 'g') };
+      return leaders;
+    },
     date: fieldText(info, 3) + ' ' + fieldText(info, 4),
     referees: [7, 10, 13].map((i) => fieldText(info, i)).join(', '),
     attendance: fieldText(info, 6),

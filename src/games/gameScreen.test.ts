@@ -19,10 +19,11 @@ function gameDoc(opts: { home?: string; away?: string; yt?: string } = {}): stri
     sec('ut', rec({ 3: '12.03.2025', 4: '19:00', 6: '2450', 7: 'Ref A', 10: 'Ref B', 13: 'Ref C', 28: '4th quarter' }, 29)),
     sec('d', rec({ 0: 'HOM Hawks', 1: '20', 2: '15', 10: opts.home ?? '85' }, 11)),
     sec('du', rec({ 3: opts.home ?? '85', 27: '200' }, 29)),
-    sec('d1', rec({ 0: '7', 1: 'Smith', 2: 'John', 30: '1' }, 57)),
+    // the home player's record gives his id (position 57), the away player's does not
+    sec('d1', rec({ 0: '7', 1: 'Smith', 2: 'John', 3: '20', 16: '3', 17: '2', 19: '4', 30: '1', 57: '1042' }, 58)),
     sec('g', rec({ 0: 'AWA Eagles', 1: '18', 2: '22', 10: opts.away ?? '80' }, 11)),
     sec('gu', rec({ 3: '80', 27: '200' }, 29)),
-    sec('g1', rec({ 0: '9', 1: 'Novak', 2: 'Ivan' }, 57)),
+    sec('g1', rec({ 0: '9', 1: 'Novak', 2: 'Ivan', 3: '18', 16: '6', 19: '0' }, 57)),
     sec('gbr', '2'),
     sec('ag0', '0;1'),
     sec('ag1', '0;7'),
@@ -105,6 +106,10 @@ const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 /** Not hidden: the loading ball is "hidden", panes and box scores out of sight are "off". */
 const visible = (el: HTMLElement | null) => el !== null && !el.classList.contains('hidden') && !el.classList.contains('off');
 
+/** A table's rows as the texts of their cells. */
+const tableText = (root: ParentNode, sel: string) => [...root.querySelectorAll(`${sel} tr`)]
+  .map((tr) => [...tr.children].map((c) => c.textContent?.replace(/\s+/g, ' ').trim()));
+
 /** First tick sends, the answer is stored, the next tick renders. */
 async function firstRender(period: number, text = gameDoc()) {
   await tick(period);
@@ -151,7 +156,7 @@ describe('render', () => {
     expect($('#data')?.classList.contains('concealed')).toBe(false);
     expect(root.querySelector('.game-screen')?.className).toBe(look);
     expect($('.big-score')?.textContent).toBe('85 : 80');
-    expect($('.periods [aria-hidden="true"]')?.textContent).toBe('20:18, 15:22');
+    expect(tableText(root, '.period-table')).toEqual([['Team', '1', '2', 'T'], ['HOM', '20', '15', '85'], ['AWA', '18', '22', '80']]);
     expect([...root.querySelectorAll('.centre-col .lbl')].map((e) => e.textContent))
       .toEqual(attendance ? ['Date:', 'Referees:', 'Attendance:'] : ['Date:', 'Referees:']);
     expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live']);
@@ -328,13 +333,128 @@ describe('for screen readers', () => {
   it('reads the period scores as periods and the box score headings in words', async () => {
     const { root, $ } = await open('gameOld?id=123');
     await firstRender(300);
-    expect($('.periods .sr-only')?.textContent).toBe('1st quarter 20 to 18, 2nd quarter 15 to 22');
+    const periods = $<HTMLTableElement>('.periods table');
+    expect(periods?.caption?.textContent).toBe('Score by period');
+    expect([...periods?.querySelectorAll('thead th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label') ?? th.textContent]))
+      .toEqual([['col', 'Team'], ['col', '1st quarter'], ['col', '2nd quarter'], ['col', 'Total']]);
+    expect([...periods?.querySelectorAll('tbody th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label')]))
+      .toEqual([['row', 'HOM Hawks'], ['row', 'AWA Eagles']]);
+    expect([...periods?.querySelectorAll('tbody img') ?? []].map((img) => [img.getAttribute('src'), img.getAttribute('alt')]))
+      .toEqual([['img/logo/HOM.png', ''], ['img/logo/AWA.png', '']]);
     const head = [...root.querySelectorAll<HTMLElement>('#homeBox thead th')];
     expect(head.map((th) => th.textContent)).toEqual(['Players', ...BOX_HEADINGS]);
     expect(head.slice(1, 3).map((th) => th.getAttribute('aria-label'))).toEqual(['Minutes', 'Points']);
     expect(head.at(-4)?.getAttribute('aria-label')).toBe('Personal fouls');
     expect([...root.querySelectorAll('#awayBox thead th')].every((th, i) => i === 0 || th.hasAttribute('aria-label'))).toBe(true);
     expect($('#liveTab [role="columnheader"]')?.getAttribute('aria-label')).toBe('Minute');
+  });
+});
+
+describe('the summary at a glance', () => {
+  it.each([
+    ['game?id=77', 'player?id=1042', 500],
+    ['game2?id=77', 'player2?id=1042', 500],
+    ['gameOld?id=123', 'player?id=1042', 300],
+    ['gameOld2?id=123', 'player2?id=1042', 300],
+  ])('%s shows each team\'s leaders; one whose id the feed gives opens %s', async (route, player, period) => {
+    const { root, opened } = await open(route);
+    await firstRender(period);
+    expect(tableText(root, 'table.leaders tbody')).toEqual([
+      ['20 Smith J.', 'Points', '18 Novak I.'],
+      ['5 Smith J.', 'Rebounds', '6 Novak I.'],
+      ['4 Smith J.', 'Assists', '–None'],
+    ]);
+    const leaders = root.querySelector('table.leaders') as HTMLTableElement;
+    expect(root.querySelector(`#${leaders.getAttribute('aria-labelledby') ?? ''}`)?.textContent).toBe('Leaders');
+    expect([...leaders.querySelectorAll('th[scope="row"]')].map((th) => th.textContent)).toEqual(['Points', 'Rebounds', 'Assists']);
+    // tappable only where the record gives the id: the home player's three, none of the away's
+    const buttons = [...leaders.querySelectorAll<HTMLButtonElement>('button.leader')];
+    expect(buttons.map((b) => b.closest('td')?.cellIndex)).toEqual([0, 0, 0]);
+    expect(leaders.querySelectorAll('td:last-child .leader:not(button)')).toHaveLength(2);
+    buttons[1]?.click();
+    expect(opened).toEqual([player]);
+  });
+
+  it('a leader tap while the menu is open only closes the menu', async () => {
+    const { $, screen, opened } = await open('game?id=77');
+    await firstRender(500);
+    screen.toggleMenu();
+    $('button.leader')?.click();
+    expect(screen.menuOpen()).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('the period table gains a column per overtime; a later copy updates it in place', async () => {
+    const { root } = await open('game?id=77');
+    const ot = (doc: string, home: string[], away: string[]) => doc
+      .replace(/<DIV id=d>[^<]*/, '<DIV id=d>' + rec({ 0: 'HOM Hawks', ...Object.fromEntries(home.map((v, i) => [i + 1, v])), 10: '90' }, 11))
+      .replace(/<DIV id=g>[^<]*/, '<DIV id=g>' + rec({ 0: 'AWA Eagles', ...Object.fromEntries(away.map((v, i) => [i + 1, v])), 10: '88' }, 11));
+    await firstRender(500, ot(gameDoc(), ['20', '20', '20', '20', '10'], ['20', '20', '20', '20', '8']));
+    const table = root.querySelector('.period-table');
+    expect(tableText(root, '.period-table thead')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'T']]);
+    expect([...root.querySelectorAll('.period-table thead th')].at(-2)?.getAttribute('aria-label')).toBe('1st overtime');
+    expect(tableText(root, '.period-table tbody')[1]).toEqual(['AWA', '20', '20', '20', '20', '8', '88']);
+    await tick(7500);
+    net.answer({ kind: 'ok', text: ot(gameDoc(), ['20', '20', '20', '20', '10', '4'], ['20', '20', '20', '20', '10', '2']) });
+    await tick(7500);
+    expect(tableText(root, '.period-table thead')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'OT2', 'T']]);
+    expect(root.querySelector('.period-table')).toBe(table);
+  });
+});
+
+describe('the game flow on the summary', () => {
+  /** side, shirt, code, minute: the game's actions as the feed lists them. */
+  type Act = readonly [string, string, string, string];
+  /** Game started, the first period started. */
+  const START: Act[] = [['0', '0', '1', ''], ['0', '0', '3', '']];
+  const withActions = (acts: readonly Act[]) => gameDoc().replace(/<DIV id=gbr>[\s\S]*$/, [
+    sec('gbr', String(acts.length)), sec('ag0', acts.map((a) => a[0]).join(';')), sec('ag1', acts.map((a) => a[1]).join(';')),
+    sec('gsif', acts.map((a) => a[2]).join(';')), sec('ag3', acts.map((a) => (a[2] === '3' ? 'start' : '')).join(';')), sec('gt', acts.map((a) => a[3]).join(';')),
+  ].join(''));
+  const first: Act[] = [...START, ['1', '7', '6', '2'], ['2', '9', '8', '3']];
+  const more: Act[] = [...first, ['1', '7', '6', '5'], ['1', '7', '12', '5'], ['2', '9', '4', '6']];
+  /** The steps of the margin lines (a score moves one side's line or, crossing the middle, both). */
+  const steps = (root: ParentNode) => [...root.querySelectorAll('#summaryTab .flow-line')].map((p) => p.getAttribute('d') ?? '').join('').split('V').length - 1;
+
+  it('shows the chart with its figures, and a copy with more actions grows it in place', async () => {
+    const { root } = await open('game?id=77');
+    await firstRender(500, withActions(first));
+    const chart = root.querySelector('#summaryTab svg.flow-chart');
+    expect(chart).not.toBeNull();
+    expect(root.querySelector('#flowTitle')?.textContent).toBe('Game flow');
+    const before = steps(root);
+    expect(before).toBeGreaterThan(0);
+    expect(root.querySelector('.flow-summary')?.textContent).toBe('HOM Hawks led most of the game; 1 lead change');
+    await tick(7500);
+    net.answer({ kind: 'ok', text: withActions(more) });
+    await tick(7500);
+    expect(root.querySelector('#summaryTab svg.flow-chart')).toBe(chart);
+    expect(steps(root)).toBeGreaterThan(before);
+    expect(root.querySelector('.flow-summary')?.textContent).toMatch(/; 2 lead changes$/);
+  });
+
+  it.each([
+    ['game?id=77', 500, '#0264AB'],
+    ['game2?id=77', 500, '#73091D'],
+  ])('%s draws the home side in the competition\'s colour', async (route, period, colour) => {
+    const { root } = await open(route);
+    await firstRender(period, withActions(first));
+    expect(root.querySelector('#summaryTab .flow-line')?.getAttribute('stroke')).toBe(colour);
+  });
+
+  it('copies that came while another tab was on view are in the chart when the summary is shown again', async () => {
+    const { root, $ } = await open('game?id=77');
+    await firstRender(500, withActions(first));
+    const before = steps(root);
+    const summary = root.querySelector('.flow-summary')?.textContent;
+    $('#TeamStats')?.click();
+    await tick(7500);
+    net.answer({ kind: 'ok', text: withActions(more) });
+    await tick(7500);
+    expect([steps(root), root.querySelector('.flow-summary')?.textContent]).toEqual([before, summary]);
+    $('#Summary')?.click();
+    expect(steps(root)).toBeGreaterThan(before);
+    expect(root.querySelector('.flow-summary')?.textContent).toMatch(/; 2 lead changes$/);
   });
 });
 

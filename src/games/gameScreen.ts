@@ -4,12 +4,14 @@ import { feeds } from '../shell/feeds';
 import { asText } from '../shell/feed';
 import { feed, type ScreenBody, type ScreenHost } from '../shell/mount';
 import type { ScreenContext } from '../shell/router';
+import { routeFor } from '../shell/routes';
 import { inPieces } from '../shell/idle';
 import { buildGameModel, type GameModel } from './gameModel';
 import { boxScoreSize, gameTemplate, LIVE_TABS, VIDEO_TABS, type BoxSide, type GameHandlers, type Pane, type TabKey } from './gameView';
 import { syncStatsRows, type StatsRow } from '../shell/ui/statsTable';
 import { BOX_HEADING_WORDS, BOX_HEADINGS, type BoxScore, type NameMap } from './boxScore';
 import { PlayByPlayReader } from './playByPlay';
+import { GameFlowReader, type GameFlow } from './gameFlow';
 import { showOlderRows, syncPlayRows } from './playByPlayDom';
 import './game.css';
 
@@ -63,6 +65,10 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
   const homeNames: NameMap = new Map();
   const awayNames: NameMap = new Map();
   const plays = new PlayByPlayReader();
+  /** Reads only the rows that each copy adds; the summary's chart grows with it. */
+  const flowReader = new GameFlowReader();
+  let flow: GameFlow | null = null;
+  let flowOf: GameModel | null = null;
   /** The text of the copy on view: an equal copy changes nothing. */
   let shownText: string | null = null;
   /** Older play-by-play rows are being put in, a piece at a time. */
@@ -144,6 +150,11 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
 
   const paint = (): void => {
     if (model) for (const pane of shownPanes()) panes[pane] = model;
+    const { summary } = panes;
+    if (summary && summary !== flowOf) {
+      flow = flowReader.read(summary.playRows);
+      flowOf = summary;
+    }
     host.paint();
     applySizes();
     syncBodies();
@@ -167,6 +178,10 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
     homeTable: host.tap(() => chooseBox('home')),
     awayTable: host.tap(() => chooseBox('away')),
     closeVideo: () => videos?.closeVideo(),
+    player: host.tap((e: Event) => {
+      const id = (e.currentTarget as HTMLElement | null)?.dataset['player'];
+      if (id) ctx.open(routeFor('player', ctx.profile, id));
+    }),
   };
 
   return {
@@ -198,6 +213,7 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
         chrome: ctx.chrome,
         model,
         panes,
+        flow,
         tabs: list.length > 0 ? VIDEO_TABS : LIVE_TABS,
         tab: activeTab,
         box: activeBox,

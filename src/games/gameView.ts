@@ -9,7 +9,10 @@ import { contentPart, logo, screenHeader, type Chrome } from '../shell/ui/chrome
 import { statsTableMarkup } from '../shell/ui/statsTable';
 import { tabPicturePath, tabsTemplate } from '../shell/ui/tabs';
 import { BOX_HEADINGS, COMPARISON_WORDS, NAMES_HEADING, type ComparisonRow } from './boxScore';
-import type { GameModel } from './gameModel';
+import type { GameModel, PeriodColumn, TeamHeader } from './gameModel';
+import { LEADER_STATS, type Leader, type LeaderStat } from './leaders';
+import type { GameFlow } from './gameFlow';
+import { flowChart } from './flowChart';
 import { PLAY_HEADINGS } from './playByPlay';
 
 export type TabKey = 'Summary' | 'TeamStats' | 'Live' | 'GVideos';
@@ -50,6 +53,8 @@ export interface GameView {
   model: GameModel | null;
   /** The copy each pane shows; a pane out of sight may hold an older one until it is shown. */
   panes: Readonly<Record<Pane, GameModel | null>>;
+  /** The game's flow up to the copy the summary shows. */
+  flow: GameFlow | null;
   tabs: readonly TabKey[];
   tab: TabKey;
   box: BoxSide;
@@ -70,6 +75,8 @@ export interface GameHandlers {
   awayTable: () => void;
   /** The close button of the video playing over the screen. */
   closeVideo: () => void;
+  /** A leader's name: opens the player screen of the button's `data-player`. */
+  player: (e: Event) => void;
 }
 
 // The panes of the text tabs are Tab stops, so that a keyboard can scroll them where they are
@@ -86,7 +93,7 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
     <div class=${v.live ? 'game-screen game-live' : 'game-screen game-final'}>
       ${screenHeader(v.chrome, p, { heading: m?.title ?? '' })}
       <div id="data" ${contentPart(v.chrome)} class=${v.contentShown ? 'content game-content' : 'content game-content concealed'}>
-        <div id="summaryTab" class=${paneClass(v, 'Summary')} role="tabpanel" aria-label=${TAB_LABELS.Summary} tabindex=${v.tab === 'Summary' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary], () => (summary ? summaryTemplate(summary, v.live, p) : nothing))}</div>
+        <div id="summaryTab" class=${paneClass(v, 'Summary')} role="tabpanel" aria-label=${TAB_LABELS.Summary} tabindex=${v.tab === 'Summary' ? '0' : '-1'} aria-hidden=${offIf(v.tab !== 'Summary')}>${guard([summary, v.flow], () => (summary ? summaryTemplate(summary, v.flow, v.live, p, h) : nothing))}</div>
         <div id="teamStatsTab" class=${paneClass(v, 'TeamStats') + ' team-stats'} role="tabpanel" aria-label=${TAB_LABELS.TeamStats} aria-hidden=${offIf(v.tab !== 'TeamStats')}>
           <div id="teamSwitch" class="team-switch" role="group" aria-label="Box score">
             <button id="homeTable" type="button" class=${v.box === 'home' ? 'team-btn chosen' : 'team-btn'} aria-pressed=${v.box === 'home' ? 'true' : 'false'} @click=${h.homeTable}>${m?.home.code ?? ''}</button>
@@ -105,14 +112,17 @@ export function gameTemplate(v: GameView, h: GameHandlers): TemplateResult {
     </div>`;
 }
 
-function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): TemplateResult {
+/** The away side's colour in the game flow chart, beside the competition's own for the home side. */
+export const FLOW_AWAY_COLOUR = '#EC6608';
+
+function summaryTemplate(m: GameModel, flow: GameFlow | null, live: boolean, p: CompetitionProfile, h: GameHandlers): TemplateResult {
   return html`
     <div class="score-header">
       <div class="team-col">${logo(logoSrc(p, m.home.code), 'game-logo')}<div class="team-name">${m.home.name}</div></div>
       <div class="centre-col">
         <div class="status">${m.status}</div>
         <div class="big-score" aria-live=${live ? 'polite' : 'off'}>${m.score}</div>
-        <div class="periods"><span aria-hidden="true">${m.periods}</span><span class="sr-only">${m.periodsSpoken}</span></div>
+        ${periodBox(m, p)}
         <div class="lbl">Date:</div>
         <div>${m.date}</div>
         <div class="lbl">Referees:</div>
@@ -130,7 +140,78 @@ function summaryTemplate(m: GameModel, live: boolean, p: CompetitionProfile): Te
         <th scope="col" role="columnheader" colspan="2"><span class="sr-only">${m.away.name}</span></th>
       </tr></thead>
       <tbody role="rowgroup">${m.comparison.map(comparisonRow)}</tbody>
+    </table>
+    ${leadersTable(m, h)}
+    <section class="flow-block" aria-labelledby="flowTitle">
+      <h2 id="flowTitle" class="block-title">Game flow</h2>
+      ${flow ? flowChart(flow, { homeName: m.home.name, awayName: m.away.name, homeColour: p.themeColour, awayColour: FLOW_AWAY_COLOUR }) : nothing}
+    </section>`;
+}
+
+/**
+ * With overtimes the table may be wider than a narrow centre column: its box then
+ * scrolls, and is a Tab stop so that a keyboard can scroll it.
+ */
+function periodBox(m: GameModel, p: CompetitionProfile): TemplateResult {
+  const mayScroll = m.periodTable.some((c) => c.overtime);
+  return html`<div class="periods" tabindex=${mayScroll ? '0' : nothing}>${periodTable(m, p)}</div>`;
+}
+
+/**
+ * The period scores as a table: a column per played period and the total, a row per team. Its
+ * headings are read in words ("1st quarter"); the team's row is headed by its full name.
+ */
+function periodTable(m: GameModel, p: CompetitionProfile): TemplateResult {
+  const cols = m.periodTable;
+  const overtimes = cols.filter((c) => c.overtime).length;
+  return html`
+    <table class=${`period-table pt-q${cols.length - overtimes} pt-o${overtimes}`}>
+      <caption class="sr-only">Score by period</caption>
+      <thead><tr><th scope="col"><span class="sr-only">Team</span></th>${cols.map(periodHeading)}<th scope="col" class="pt-total" aria-label="Total">T</th></tr></thead>
+      <tbody>
+        ${periodRow(m.home, p, cols, 'home')}
+        ${periodRow(m.away, p, cols, 'away')}
+      </tbody>
     </table>`;
+}
+
+const periodHeading = (c: PeriodColumn): TemplateResult => html`<th scope="col" class=${c.overtime ? 'pt-ot' : nothing} aria-label=${c.name}>${c.label}</th>`;
+
+function periodRow(t: TeamHeader, p: CompetitionProfile, cols: readonly PeriodColumn[], side: 'home' | 'away'): TemplateResult {
+  return html`<tr><th scope="row" aria-label=${t.name}><span class="pt-team">${logo(logoSrc(p, t.code), 'pt-logo')}${t.code}</span></th>${cols.map((c) => html`<td>${c[side]}</td>`)}<td class="pt-total">${t.points}</td></tr>`;
+}
+
+const STAT_WORDS: Readonly<Record<LeaderStat, string>> = { points: 'Points', rebounds: 'Rebounds', assists: 'Assists' };
+
+/**
+ * Each team's leaders beside the statistic, home left and away right as in the comparison. A
+ * leader whose id the feed gives opens the player screen.
+ */
+function leadersTable(m: GameModel, h: GameHandlers): TemplateResult {
+  const { home, away } = m.leaders;
+  return html`
+    <h2 id="leadersTitle" class="block-title">Leaders</h2>
+    <table class="leaders" role="table" aria-labelledby="leadersTitle">
+      ${LEADER_COLUMNS}
+      <thead role="rowgroup"><tr role="row">
+        <th scope="col" role="columnheader"><span class="sr-only">${m.home.name}</span></th>
+        <th scope="col" role="columnheader"><span class="sr-only">Statistic</span></th>
+        <th scope="col" role="columnheader"><span class="sr-only">${m.away.name}</span></th>
+      </tr></thead>
+      <tbody role="rowgroup">${LEADER_STATS.map((stat) => html`
+        <tr role="row"><td role="cell">${leaderCell(home[stat], h)}</td><th scope="row" role="rowheader" class="lead-lbl">${STAT_WORDS[stat]}</th><td role="cell">${leaderCell(away[stat], h)}</td></tr>`)}
+      </tbody>
+    </table>`;
+}
+
+const LEADER_COLUMNS = html`<colgroup><col><col class="lbl-col"><col></colgroup>`;
+
+function leaderCell(l: Leader | null, h: GameHandlers): TemplateResult {
+  if (l === null) return html`<span aria-hidden="true">–</span><span class="sr-only">None</span>`;
+  const inner = html`<span class="lead-fig">${l.value}</span> <span class="lead-name">${l.name}</span>`;
+  return l.playerId === null
+    ? html`<span class="leader">${inner}</span>`
+    : html`<button type="button" class="leader" data-player=${l.playerId} @click=${h.player}>${inner}</button>`;
 }
 
 // The teams head the columns and the statistic heads its row, for screen readers; the heading
