@@ -5,6 +5,9 @@ import { disposeTestScreens, scriptedHttp, testContext, type ScriptedHttp } from
 import { startSchedule } from './schedule';
 import { objectKeysInTextOrder } from '../shell/json';
 import { MAX_FEED_BYTES } from '../platform/http';
+import { memoryStore, type KeyValueStore } from '../platform/store';
+import { heldStore, keptState, recordFollowing } from '../notifications/myClubsTesting';
+import { MY_TEAMS_KEY, NO_MY_GAMES } from './scheduleModel';
 
 // Written by hand: JSON.stringify would move the integer-like round names to the front.
 const ROUNDS: Array<[string, string[]]> = [
@@ -38,7 +41,7 @@ const chooserDown = (root: HTMLElement) => root.querySelector('#roundList')?.cla
 beforeEach(() => {
   vi.useFakeTimers();
   http = scriptedHttp();
-  setPlatform({ http });
+  setPlatform({ http, store: memoryStore() });
 });
 afterEach(() => {
   disposeTestScreens();
@@ -111,6 +114,7 @@ describe('schedule render', () => {
     const { root } = await openSchedule();
     await t(500);
     await answer(feed('1'));
+    click(root, '#headline');
     expect([...root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(['Qualifying', '1', '2', '']);
     expect(objectKeysInTextOrder('{"a":{"x":1},"games":{"b":[],"10":[],"2":["q\\"}"]}}', 'games')).toEqual(['b', '10', '2']);
   });
@@ -183,22 +187,23 @@ describe('round stepping', () => {
 });
 
 describe('round chooser', () => {
-  it('lists every round, whether opened at once or once the page was idle', async () => {
+  it('builds its rows only when it first opens, then lists every round; the page holds only the round on view', async () => {
     const names = ['Qualifying', '1', '2', ''];
     const { root } = await openSchedule();
     await t(500);
-    // Rendered without a timer running: the chooser's rows are still to be built in idle time.
-    http.answer({ kind: 'ok', text: feed('1') });
-    for (let i = 0; i < 20 && visibleRows(root).length === 0; i++) await Promise.resolve();
+    await answer(feed('1'));
+    // Closed, the chooser stays empty, idle time or not.
+    await t(2000);
     expect(root.querySelectorAll('#roundList .round-row')).toHaveLength(0);
+    expect([...root.querySelectorAll('#master .round-block')].map((b) => b.getAttribute('data-round'))).toEqual(['1']);
     click(root, '#headline');
     expect([...root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(names);
-
-    const later = await openSchedule();
-    await t(500);
-    await answer(feed('1'));
-    await t(1);
-    expect([...later.root.querySelectorAll('#roundList .round-row')].map((r) => r.textContent)).toEqual(names);
+    click(root, '#chooserTitle');
+    await t(600);
+    // Stepped to, a round takes the place of the one before.
+    click(root, '#awayTableDiv');
+    expect([...root.querySelectorAll('#master .round-block')].map((b) => b.getAttribute('data-round'))).toEqual(['2']);
+    expect(visibleRows(root)).toHaveLength(1);
   });
 
   it('opens with the animation steps, picks a round and closes again', async () => {
@@ -434,5 +439,114 @@ describe('failures and size changes', () => {
     const sent = http.requests.length;
     await t(7500);
     expect(http.requests).toHaveLength(sent + 1);
+  });
+});
+
+describe('my teams', () => {
+  // The favourites screen's kept codes, by group position: ABC first in competition 1, KK_ first in competition 2.
+  const CODES = Array.from({ length: 32 }, (_, p) => (p === 0 ? 'ABC' : p === 16 ? 'KK_' : 'C' + p));
+  const names = (root: HTMLElement) => visibleRows(root).map((r) => [...r.querySelectorAll('.club-name')].map((n) => n.textContent?.trim()).join(' - '));
+  const marked = (root: HTMLElement) => visibleRows(root).map((r) => [...r.querySelectorAll('.club')].map((c) => (c.querySelector('.my-mark') ? 'mine' : '-')).join(' '));
+  const toggle = (root: HTMLElement) => root.querySelector<HTMLElement>('#myTeams');
+
+  async function shown(store: KeyValueStore, route = 'schedule?id=y', round = '1') {
+    setPlatform({ store });
+    const s = await openSchedule(route);
+    await t(500);
+    await answer(feed(round));
+    await t(400);
+    return s;
+  }
+
+  it.each([
+    ['no club followed', keptState(recordFollowing(), CODES)],
+    ['no record at all', {}],
+    ['a club followed in the other competition only', keptState(recordFollowing(16), CODES)],
+  ])('with %s: no switch, no mark, every game', async (_name, data) => {
+    const { root } = await shown(memoryStore({ ...data, [MY_TEAMS_KEY]: '1' }));
+    expect(toggle(root)).toBeNull();
+    expect(root.querySelector('.my-mark')).toBeNull();
+    expect(visibleRows(root)).toHaveLength(5);
+  });
+
+  it('marks my club on every row it plays in, by code, and names the mark; the switch is off by default', async () => {
+    const { root } = await shown(memoryStore(keptState(recordFollowing(0), CODES)));
+    expect(marked(root)).toEqual(['mine -', '- mine', '- -', 'mine -', '- mine']);
+    expect(visibleRows(root)[0]?.getAttribute('aria-label')).toBe('Alpha City, FINAL, 85 : 80, Xylo Town, My team: Alpha City');
+    // A row that opens nothing is named by its label, the mark in it.
+    expect(visibleRows(root)[3]?.getAttribute('aria-label')).toBe('Alpha City against KK Vrana, Hall, My team: Alpha City');
+    const sw = toggle(root);
+    expect(sw?.getAttribute('role')).toBe('switch');
+    expect(sw?.getAttribute('aria-checked')).toBe('false');
+    expect(sw?.textContent?.trim()).toBe('My teams');
+    // Beside the round title, in the round bar.
+    expect(sw?.closest('#roundBar')).not.toBeNull();
+    expect(visibleRows(root)).toHaveLength(5);
+  });
+
+  it('on, shows only the games of my clubs in the round on view, a short text where there are none, and keeps it across answers', async () => {
+    const store = memoryStore(keptState(recordFollowing(0), CODES));
+    const { root, opened } = await shown(store);
+    toggle(root)?.click();
+    expect(toggle(root)?.getAttribute('aria-checked')).toBe('true');
+    expect(names(root)).toEqual(['Alpha City - Xylo Town', 'KK Vrana - Alpha City', 'Alpha City - KK Vrana', 'Xylo Town - Alpha City']);
+    expect(root.querySelector('.no-my-games')).toBeNull();
+    click(root, '#awayTableDiv');
+    expect(title(root)).toBe('2');
+    expect(visibleRows(root)).toHaveLength(0);
+    expect(root.querySelector('.no-my-games')?.textContent).toBe(NO_MY_GAMES);
+    // Stepping and the chooser still go through every round.
+    click(root, '#homeTableDiv');
+    click(root, '#homeTableDiv');
+    expect(title(root)).toBe('Qualifying');
+    expect(names(root)).toEqual(['Alpha City - Xylo Town']);
+    click(root, '#awayTableDiv');
+    await t(7500);
+    await answer(feed('1').replace('85;80', '87;80'));
+    expect(visibleRows(root)).toHaveLength(4);
+    expect(visibleRows(root)[0]?.textContent).toContain('87 : 80');
+    expect(store.data.get(MY_TEAMS_KEY)).toBe('1');
+    toggle(root)?.click();
+    expect(visibleRows(root)).toHaveLength(5);
+    expect(store.data.get(MY_TEAMS_KEY)).toBe('0');
+    expect(opened).toEqual([]);
+  });
+
+  it('is kept on the device: a stored choice is on at the first render, in competition 2 with its own clubs', async () => {
+    const { root } = await shown(memoryStore({ ...keptState(recordFollowing(16), CODES), [MY_TEAMS_KEY]: '1' }), 'schedule2?id=y');
+    expect(toggle(root)?.getAttribute('aria-checked')).toBe('true');
+    expect(names(root)).toEqual(['KK Vrana - Alpha City', 'Xylo Town - KK Vrana', 'Alpha City - KK Vrana']);
+    expect(marked(root)).toEqual(['mine -', '- mine', '- mine']);
+  });
+
+  it('is a button of its own (Enter and Space come with it); while the menu is open a tap only closes the menu', async () => {
+    const { root } = await shown(memoryStore(keptState(recordFollowing(0), CODES)));
+    const sw = toggle(root);
+    expect(sw?.tagName).toBe('BUTTON');
+    click(root, '#menuBtn');
+    sw?.click();
+    expect(menuOpen(root)).toBe(false);
+    expect(sw?.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('marks rows once the record is read, when it comes after the first render; a tap before the stored choice wins', async () => {
+    const store = heldStore({ ...keptState(recordFollowing(0), CODES), [MY_TEAMS_KEY]: '0' });
+    const { root } = await shown(store);
+    expect(toggle(root)).toBeNull();
+    expect(root.querySelector('.my-mark')).toBeNull();
+    store.release();
+    await t(0);
+    expect(marked(root)[0]).toBe('mine -');
+    expect(toggle(root)?.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('a store that cannot keep the choice changes nothing else: the switch still filters', async () => {
+    const store = memoryStore(keptState(recordFollowing(0), CODES));
+    store.set = () => Promise.reject(new Error('full'));
+    const { root, opened } = await shown(store);
+    toggle(root)?.click();
+    await t(0);
+    expect(visibleRows(root)).toHaveLength(4);
+    expect(opened).toEqual([]);
   });
 });

@@ -1,27 +1,36 @@
 // The schedule: one round at a time, polled every 7500 ms. Loads with its route.
 import { feeds } from '../shell/feeds';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
-import { whenIdle } from '../shell/idle';
+import { loadMyClubs, NO_CLUBS, type MyClubs } from '../notifications/myClubs';
+import { platform } from '../platform';
 import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mount';
-
-
 import type { ScreenContext } from '../shell/router';
 import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
-import { buildClubNames, buildGameRow, parseGamesFeed, type GameRow, type GamesFeed } from './scheduleModel';
+import { MY_TEAM } from '../shell/ui/myMark';
+import {
+  buildClubNames, buildGameRow, isMyGame, MY_TEAMS_KEY, myTeamsOnlyFrom, myTeamsOnlyText, NO_MY_GAMES, parseGamesFeed,
+  type GameRow, type GamesFeed,
+} from './scheduleModel';
 
 export const FADE_MS = 200;
 export const CHOOSER_SLIDE_DELAY = 100;
 export const CHOOSER_HIDE_DELAY = 550;
 export const CHOOSER_BAR_DELAY = 600;
 
+interface RowEntry {
+  view: GameRowView;
+  /** A game of my clubs. */
+  mine: boolean;
+}
+
 interface RoundModel {
   name: string;
   games: readonly string[];
   /** Built when the round is first shown. */
-  rows?: GameRowView[];
+  rows?: RowEntry[];
 }
 
 function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
@@ -46,12 +55,42 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   let lastDoc: GamesFeed | null = null;
   /** The answer on view: an equal one changes nothing. */
   let shownDoc: GamesFeed | null = null;
-  /** The chooser's rows are built in idle time after the first render, or when it opens. */
+  /** The chooser's rows are built when it first opens: closed, it costs the first render nothing. */
   let chooserBuilt = false;
   /** The open chooser as a dialog: focus kept inside, Escape closes it. */
   let chooserDialog: DialogHandle | null = null;
   /** The chooser's row that holds the keyboard focus (its one Tab stop). */
   let chooserFocus = 0;
+  /** My clubs of this competition, and the device's choice of showing only their games. */
+  let mine: MyClubs = NO_CLUBS;
+  let myTeamsOnly = false;
+  /** Toggled before the stored choice was read: the user's tap wins. */
+  let myTeamsTouched = false;
+
+  // Read beside the first request; whichever comes last shows the marks and the switch.
+  void ctx.scope.track(Promise.all([
+    loadMyClubs(platform.store, ctx.profile.competition),
+    platform.store.get(MY_TEAMS_KEY).catch(() => null),
+  ])).then(([clubs, stored]) => {
+    mine = clubs;
+    if (!myTeamsTouched) myTeamsOnly = myTeamsOnlyFrom(stored);
+    if (!clubs.hasAny) return;
+    // Rows built before the marks were known are built again.
+    for (const r of rounds ?? []) delete r.rows;
+    if (rounds !== null) host.paint();
+  });
+
+  // Rows are matched by code: a record from before the codes were kept offers no switch yet.
+  const offered = (): boolean => mine.codes.size > 0;
+  const filtering = (): boolean => myTeamsOnly && offered();
+
+  const myTeamsClick = host.tap(() => {
+    myTeamsOnly = !myTeamsOnly;
+    myTeamsTouched = true;
+    // A choice the store cannot keep still holds while the screen is open.
+    void platform.store.set(MY_TEAMS_KEY, myTeamsOnlyText(myTeamsOnly)).catch(() => undefined);
+    host.paint();
+  });
 
   const read = (text: string): GamesFeed => {
     if (lastDoc === null || text !== lastText) {
@@ -219,9 +258,20 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
     }
   };
 
-  const rowsOf = (r: RoundModel): GameRowView[] => {
-    r.rows ??= r.games.map((g) => rowView(buildGameRow(g, clubNames, ctx.profile), host, ctx));
+  const rowsOf = (r: RoundModel): RowEntry[] => {
+    r.rows ??= r.games.map((g) => {
+      const row = buildGameRow(g, clubNames, ctx.profile);
+      return { view: rowView(row, host, ctx, mine), mine: isMyGame(row, mine.byCode) };
+    });
     return r.rows;
+  };
+
+  /** The round on view and the rows it shows; null while there is none (or a size change emptied the list). */
+  const onView = (): { r: RoundModel; shown: RowEntry[] } | null => {
+    const r = rounds === null || listEmptied ? undefined : rounds[visible];
+    if (!r) return null;
+    const all = rowsOf(r);
+    return { r, shown: filtering() ? all.filter((e) => e.mine) : all };
   };
 
   return {
@@ -246,7 +296,6 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
       host.paint();
       canMove = true;
       resized = false;
-      if (!chooserBuilt) whenIdle(ctx.scope, buildChooser);
     },
     onSizeChange: () => {
       // Only the game list empties: the chooser keeps its rows, it may be open.
@@ -261,21 +310,30 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
     template: (): TemplateResult => {
       const small = host.frame.winWidth <= 100;
       const open = roundListShown === 1;
+      const view = onView();
+      const any = view !== null && view.shown.length > 0;
       return html`
       <div class="schedule">
         ${screenHeader(ctx.chrome, ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: topheadlineClick, onMark: logoClick })}
         <div id="data" ${contentPart(ctx.chrome)} class="content">
           <div id="roundBar" class="round-bar">
             <button id="homeTableDiv" class="round-btn" type="button" @click=${homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
-            <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick} ${ref(roundTitle)}></button>
+            <div class="round-mid">
+              <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick} ${ref(roundTitle)}></button>
+              ${offered() ? html`
+                <button id="myTeams" class="my-teams" type="button" role="switch" aria-checked=${myTeamsOnly ? 'true' : 'false'} @click=${myTeamsClick}>
+                  <span class="my-teams-text">My teams</span><span class="my-teams-track" aria-hidden="true"><span class="my-teams-knob"></span></span>
+                </button>` : nothing}
+            </div>
             <button id="awayTableDiv" class="round-btn" type="button" @click=${awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
-            <!-- Only the round on view carries its rows: the other blocks fill when stepped to. -->
-            ${rounds === null || listEmptied ? null : rounds.map((r, i) => html`
-              <div class=${i === visible ? 'round-block' : 'round-block hidden'} data-round=${r.name} role="list" aria-label=${'Round ' + r.name}>
-                ${i === visible ? rowsOf(r).map((row) => html`<div role="listitem">${gameRowTemplate(row)}</div>`) : null}
-              </div>`)}
+            <!-- Only the round on view is in the page: a step builds the next one in its place. -->
+            ${view === null ? null : html`
+              <div class="round-block" data-round=${view.r.name} role=${any ? 'list' : nothing} aria-label=${any ? 'Round ' + view.r.name : nothing}>
+                ${view.shown.map((e) => html`<div role="listitem">${gameRowTemplate(e.view)}</div>`)}
+              </div>
+              ${!any && filtering() ? html`<p class="no-my-games" role="status">${NO_MY_GAMES}</p>` : nothing}`}
           </div>
         </div>
         <div id="roundList" class="round-list hidden" role="dialog" aria-modal="true" aria-label="Choose a round">
@@ -293,18 +351,22 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   };
 }
 
-/** The row of one game, with its centre texts and what a tap opens. */
-function rowView(row: GameRow, host: ScreenHost, ctx: ScreenContext): GameRowView {
+/** The row of one game, with its centre texts, my clubs marked, and what a tap opens. */
+function rowView(row: GameRow, host: ScreenHost, ctx: ScreenContext, mine: MyClubs): GameRowView {
   const c = row.centre;
+  const home = { ...row.home, mine: mine.byCode(row.home.code) };
+  const away = { ...row.away, mine: mine.byCode(row.away.code) };
   const centre = c.kind === 'final' ? [{ text: 'FINAL', cls: 'final' }, { text: c.score, cls: 'score' }]
     : c.kind === 'live' ? [{ text: c.status, cls: 'live' }, { text: c.score, cls: 'score live' }]
     : c.kind === 'approx' ? [{ text: c.text, cls: 'approx' }]
     : [{ text: c.parts.join(''), cls: 'scheduled' }];
-  const label = c.kind === 'final' ? gameRowLabel(row.home.name, row.away.name, c.score, 'final')
-    : c.kind === 'live' ? gameRowLabel(row.home.name, row.away.name, c.score, 'live, ' + c.status)
-    : `${row.home.name} against ${row.away.name}, ${centre[0]?.text ?? ''}`;
+  const said = c.kind === 'final' ? gameRowLabel(home.name, away.name, c.score, 'final')
+    : c.kind === 'live' ? gameRowLabel(home.name, away.name, c.score, 'live, ' + c.status)
+    : `${home.name} against ${away.name}, ${centre[0]?.text ?? ''}`;
+  // A row that opens nothing is read by its label: the marks of my clubs come after it, as on rows that open a game.
+  const label = [said, ...[home, away].filter((t) => t.mine).map((t) => `${MY_TEAM}: ${t.name}`)].join(', ');
   const target = row.target;
-  const view: GameRowView = { home: row.home, away: row.away, centre, label, key: row.gameId };
+  const view: GameRowView = { home, away, centre, label, key: row.gameId };
   if (target !== null) view.onTap = host.tap(() => ctx.open(target));
   return view;
 }

@@ -84,3 +84,23 @@ export function buildGameRow(gameString: string, clubNames: ReadonlyMap<string, 
   const tappable = state === '1' || state === '2';
   return { state, home: club(at(1)), away: club(at(2)), centre, gameId, target: tappable ? gameRouteFromId(gameId, profile) : null };
 }
+
+/** The device's choice of showing only the games of my clubs. */
+export const MY_TEAMS_KEY = 'myTeamsOnly';
+
+/** Shown in place of the rows when the switch is on and none of my clubs plays in the round. */
+export const NO_MY_GAMES = 'None of my teams plays in this round.';
+
+/** The stored choice: on only for the text "1"; anything else (nothing stored) is off. */
+export function myTeamsOnlyFrom(text: string | null): boolean {
+  return text === '1';
+}
+
+export function myTeamsOnlyText(on: boolean): string {
+  return on ? '1' : '0';
+}
+
+/** A game of my clubs: either side is one of them. */
+export function isMyGame(row: Pick<GameRow, 'home' | 'away'>, mine: (code: string) => boolean): boolean {
+  return mine(row.home.code) || mine(row.away.code);
+}

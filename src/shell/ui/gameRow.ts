@@ -38,11 +38,12 @@ export function gameRowTemplate(row: GameRowView): TemplateResult {
 
 /**
  * "Alpha Basket, FINAL, 85 : 80, Xyz Club": the texts of the row in the order shown. A control's
- * name must hold its visible text, so that speech input can name what it sees.
+ * name must hold its visible text, in one piece, so that speech input can name what it sees: the
+ * marks of my clubs come after it ("…, Xyz Club, My team: Alpha Basket").
  */
 export function shownName(row: Pick<GameRowView, 'home' | 'away' | 'centre'>): string {
-  const club = (c: GameRowClub) => (c.mine ? [c.name, MY_TEAM] : [c.name]);
-  return [...club(row.home), ...row.centre.map((c) => c.text), ...club(row.away)].filter((t) => t.trim() !== '').join(', ');
+  const marks = [row.home, row.away].filter((c) => c.mine).map((c) => `${MY_TEAM}: ${c.name}`);
+  return [row.home.name, ...row.centre.map((c) => c.text), row.away.name, ...marks].filter((t) => t.trim() !== '').join(', ');
 }
 
 /** "Alpha Basket 85, Xyz Club 80, final": the row's names with the score split between them. */
