@@ -247,8 +247,8 @@ describe('the reduced side menu', () => {
 
   it('holds the two competitions; a row tap while it is open only closes it', async () => {
     const s = await open();
-    expect(s.texts('.mItem')).toEqual(['Corvant KOV League', 'Dravik KOV League 2']);
     s.q('#menuBtn')?.click();
+    expect(s.texts('.mItem')).toEqual(['Corvant KOV League', 'Dravik KOV League 2']);
     expect(s.root.classList.contains('menu-open')).toBe(true);
     // heading and mark stay as they are
     expect(s.root.classList.contains('menu-swap-heading')).toBe(false);

@@ -157,6 +157,21 @@ describe('the set-up of a screen', () => {
     expect(second.opened).toEqual(['schedule?id=y']);
   });
 
+  it('asks for the permission and the token once per start: later screens only add their handler', async () => {
+    const f = fakePush();
+    setPlatform({ push: f.push });
+    const screens = ['schedule?id=y', 'standings', 'game?id=77'].map((route) => testContext(route));
+    for (const s of screens) {
+      setupNotifications(s.ctx);
+      await vi.waitFor(() => expect(f.listeners.size).toBe(1));
+      await new Promise((r) => setTimeout(r, 0));
+      if (s !== screens.at(-1)) s.ctx.scope.dispose();
+    }
+    expect(f.calls).toEqual(['analytics false', 'check', 'token', 'refresh', 'request']);
+    f.fire({ tap: '1', league: '1', gameid: '1' });
+    expect(screens.map((s) => s.opened)).toEqual([[], [], ['schedule?id=y']]);
+  });
+
   it('keeps going when every push operation fails', async () => {
     const fail = () => Promise.reject(new Error('no service'));
     const f = fakePush({

@@ -76,10 +76,13 @@ export function handleNotification(ctx: Pick<ScreenContext, 'scope' | 'open' | '
   }
 }
 
+/** The push services whose start-up part of the set-up has run: once per start of the app. */
+const started = new WeakSet<object>();
+
 /**
- * The set-up of a screen once the platform is ready: analytics off, permission asked for where it
- * is missing, token read and refreshes listened to (both ignored), and the handler registered
- * for as long as the screen is open.
+ * The set-up of a screen once the platform is ready. Once per start of the app: analytics off,
+ * the permission asked for where it is missing, the token read and its refreshes listened to
+ * (both ignored). On every screen: its handler, registered for as long as the screen is open.
  */
 export function setupNotifications(ctx: ScreenContext): void {
   const { scope } = ctx;
@@ -91,22 +94,28 @@ export function setupNotifications(ctx: ScreenContext): void {
       return Promise.resolve(undefined);
     }
   };
+  const attempt = (fn: () => void): void => {
+    try {
+      fn();
+    } catch {
+      // registration errors are ignored
+    }
+  };
   void scope.track(platform.ready()).then(() => {
-    const listen = (add: () => () => void): void => {
-      try {
-        const stop = add();
-        scope.onDispose(() => { try { stop(); } catch { /* already gone */ } });
-      } catch {
-        // registration errors are ignored
-      }
-    };
-    void quiet(() => push.setAnalyticsEnabled(false));
-    // The permission question may stay open for long; the handler does not wait for it.
-    void quiet(() => push.checkPermission()).then((permission) => {
-      if (!scope.disposed && permission !== 'granted' && permission !== 'unsupported') void quiet(() => push.requestPermission());
+    if (!started.has(push)) {
+      started.add(push);
+      void quiet(() => push.setAnalyticsEnabled(false));
+      // The permission question may stay open for long; the handler does not wait for it.
+      void quiet(() => push.checkPermission()).then((permission) => {
+        if (permission !== 'granted' && permission !== 'unsupported') void quiet(() => push.requestPermission());
+      });
+      void quiet(() => push.getToken());
+      // Listened to for as long as the app runs.
+      attempt(() => { push.onTokenRefresh(() => {}); });
+    }
+    attempt(() => {
+      const stop = push.onNotification(scope.guard((payload) => handleNotification(ctx, payload)));
+      scope.onDispose(() => { try { stop(); } catch { /* already gone */ } });
     });
-    void quiet(() => push.getToken());
-    listen(() => push.onTokenRefresh(() => {}));
-    listen(() => push.onNotification(scope.guard((payload) => handleNotification(ctx, payload))));
   }, () => undefined);
 }

@@ -40,7 +40,8 @@ describe('menu items', () => {
     expect(menuItems(PROFILE_2).at(-1)).toMatchObject({ id: 'KOV League', text: 'Corvant KOV League', icon: 'switch.png' });
     expect(menuItems(PROFILE_1).find((i) => i.id === 'Favorites')?.text).toBe('Notifications');
 
-    const { root } = mount('schedule2?id=y', 'schedule');
+    const { root, click } = mount('schedule2?id=y', 'schedule');
+    click('#menuBtn');
     const last = root.querySelector('[id="KOV League"]') as HTMLElement;
     expect(last.textContent?.trim()).toBe('Corvant KOV League');
     expect(last.getAttribute('style')).toContain('#0264AB');
@@ -154,8 +155,40 @@ describe('menu items', () => {
 
   it('reads the item id from any part of the item', () => {
     const { opened, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
     click('[data-id="Clubs"] .mText');
     expect(opened).toEqual(['clubs']);
+  });
+});
+
+describe('the closed menu', () => {
+  it('is its button alone until it first opens: no panel, no icons', () => {
+    const { root, paint } = mount('schedule?id=y', 'schedule');
+    paint('Title', 'row again');
+    expect(root.querySelector('#menu')).toBeNull();
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['img/bg.png', 'img/mark1.png', 'img/menu-ball.png']);
+  });
+
+  it('builds the panel with its icons at the first opening and keeps that one through renders and closings', () => {
+    const { root, paint, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
+    const panel = root.querySelector('#menu');
+    expect(panel?.querySelectorAll('.mItem img.mIcon[src^="img/"]')).toHaveLength(17);
+    expect(panel?.previousElementSibling?.id).toBe('menuBtn');
+    click('#row');
+    paint('Title', 'row again');
+    click('#menuBtn');
+    expect(root.querySelectorAll('#menu')).toHaveLength(1);
+    expect(root.querySelector('#menu')).toBe(panel);
+  });
+
+  it('keeps focus on an item while the screen renders again under the open menu', () => {
+    const { root, paint, click } = mount('game?id=77', 'game');
+    click('#menuBtn');
+    (root.querySelector('[id="Clubs"]') as HTMLElement).focus();
+    paint('Q2 10:00', 'row again');
+    expect(document.activeElement?.id).toBe('Clubs');
+    expect(root.querySelector('#row')?.textContent).toBe('row again');
   });
 });
 
@@ -212,7 +245,9 @@ describe('opening and closing', () => {
 
 describe('covering the screen', () => {
   it('makes header, content and menu button inert and gives them back, leaving the panel alone', () => {
-    const { ctx, root } = mount('stats?id=y', 'stats');
+    const { ctx, root, menu } = mount('stats?id=y', 'stats');
+    menu.openMenu();
+    menu.closeMenu();
     const covered = () => ['.header', '#data', '#menuBtn', '#menu'].map((sel) => (root.querySelector(sel) as HTMLElement).inert);
     ctx.chrome.coverScreen(true);
     expect(covered()).toEqual([true, true, true, true]);
@@ -224,12 +259,11 @@ describe('covering the screen', () => {
 describe('menu for keyboard and screen reader users', () => {
   it('keeps the closed panel inert, opens with the button, moves focus in, and Escape closes it', () => {
     const { root, click } = mount('standings', 'standings');
-    const panel = root.querySelector('#menu') as HTMLElement;
     const button = root.querySelector('#menuBtn') as HTMLElement;
     expect(button.tagName).toBe('BUTTON');
-    expect(panel.inert).toBe(true);
     expect(button.getAttribute('aria-expanded')).toBe('false');
     click('#menuBtn');
+    const panel = root.querySelector('#menu') as HTMLElement;
     expect(panel.inert).toBe(false);
     expect(button.getAttribute('aria-expanded')).toBe('true');
     expect(document.activeElement?.id).toBe('Games');
@@ -242,9 +276,9 @@ describe('menu for keyboard and screen reader users', () => {
   it('keeps Tab inside the open panel and on its button; closing by a tap gives focus back to the button', () => {
     const { root, click } = mount('standings', 'standings');
     const button = root.querySelector('#menuBtn') as HTMLElement;
+    click('#menuBtn');
     const panel = root.querySelector('#menu') as HTMLElement;
     expect(panel.getAttribute('role')).toBe('dialog');
-    click('#menuBtn');
     const items = [...root.querySelectorAll<HTMLElement>('#menu .mItem')];
     const tab = (shiftKey: boolean) => {
       const ev = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
@@ -263,7 +297,8 @@ describe('menu for keyboard and screen reader users', () => {
   });
 
   it('offers the items as buttons named by their texts', () => {
-    const { root } = mount('schedule?id=y', 'schedule');
+    const { root, click } = mount('schedule?id=y', 'schedule');
+    click('#menuBtn');
     const items = [...root.querySelectorAll<HTMLElement>('#menu .mItem')];
     expect(items.every((i) => i.tagName === 'BUTTON')).toBe(true);
     expect(items.slice(0, 3).map((i) => i.textContent?.trim())).toEqual(['Games', 'Broadcast', 'Standings']);

@@ -1,5 +1,6 @@
 // The side menu of every screen but splash and league. Part of the first screen's bundle.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { platform } from '../platform';
 import { otherProfile, PROFILE_1, PROFILE_2, SHARED, type CompetitionProfile } from './profiles';
@@ -63,9 +64,24 @@ function competitionItems(): MenuItem[] {
 /** Every screen that carries the side menu. */
 export type MenuScreen = Exclude<BaseScreen, 'splash' | 'league'>;
 
+/** Where a screen's template holds the panel: empty until the menu first opens, the panel after. */
+interface PanelPlace {
+  panel: HTMLElement | null;
+  slot: PanelSlot | null;
+}
+
+class PanelSlot extends AsyncDirective {
+  render(place: PanelPlace): unknown {
+    place.slot = this;
+    return place.panel ?? nothing;
+  }
+}
+
+const panelSlot = directive(PanelSlot);
+
 export class SideMenu {
   menuShown: 0 | 1 = 0;
-  private readonly items: MenuItem[];
+  private itemList: MenuItem[] | null = null;
   private readonly row: MenuRow;
   /** Set by screens whose look depends on their state (the finished game's videos tab). */
   lookOverride: (() => Partial<MenuLook>) | null = null;
@@ -75,21 +91,44 @@ export class SideMenu {
     const row = ctx.row.menu;
     if (!row) throw new Error(screen + ' carries no side menu');
     this.row = row;
-    this.items = row.reduced ? competitionItems() : menuItems(ctx.profile);
+  }
+
+  private get items(): MenuItem[] {
+    this.itemList ??= this.row.reduced ? competitionItems() : menuItems(this.ctx.profile);
+    return this.itemList;
   }
 
   get isOpen(): boolean {
     return this.menuShown === 1;
   }
 
-  /** The menu button and the panel. The panel is built once and handed to every render as it is. */
+  /**
+   * The menu button and the panel's place. A closed menu costs its button only: the panel and
+   * its icons are built when it first opens, and from then on handed to every render as they are.
+   */
   template(): TemplateResult {
-    this.panel ??= this.buildPanel();
-    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton} ${ref(this.ctx.chrome.menuButton)}><img src="img/menu-ball.png" alt="Menu"></button>${this.panel}`;
+    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton} ${ref(this.ctx.chrome.menuButton)}><img src="img/menu-ball.png" alt="Menu"></button>${panelSlot(this.place)}`;
   }
 
   private readonly onButton = (e: Event) => this.tap(e);
-  private panel: HTMLElement | null = null;
+  private readonly place: PanelPlace = { panel: null, slot: null };
+
+  private get panel(): HTMLElement | null {
+    return this.place.panel;
+  }
+
+  /** The panel, built and put in its place on the first call (null before the screen is drawn). */
+  private ensurePanel(): HTMLElement | null {
+    const { place } = this;
+    if (place.panel || !place.slot) return place.panel;
+    const panel = this.buildPanel();
+    place.panel = panel;
+    place.slot.setValue(panel);
+    // A new element has no style to slide from: it takes its closed place first, so that the
+    // opening slides as every later one does.
+    void getComputedStyle(panel).visibility;
+    return panel;
+  }
 
   private buildPanel(): HTMLElement {
     const other = otherProfile(this.ctx.profile);
@@ -162,6 +201,7 @@ export class SideMenu {
   }
 
   openMenu(): void {
+    this.ensurePanel();
     const look = { ...this.row.look, ...(this.lookOverride?.() ?? {}) };
     const cl = this.ctx.root.classList;
     this.ctx.scope.clearTimeout(this.restoreTimer);

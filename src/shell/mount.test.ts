@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { batch, feed, mountScreen } from './mount';
+import { batch, feed, mountScreen, onScreenMounted } from './mount';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
 import { contentPart, screenHeader } from './ui/chrome';
@@ -97,6 +97,28 @@ describe('a mounted chain-style screen', () => {
     await s.t(0);
     await s.answer('<html>');
     expect(s.opened).toEqual(['splash']);
+  });
+});
+
+describe('the work of every mounted screen', () => {
+  it('runs after the first frame, once per screen, and not for a screen left before', async () => {
+    const seen: string[] = [];
+    const off = onScreenMounted((ctx) => seen.push(ctx.route.text));
+    try {
+      const s = await openScreen('clubs', startList);
+      expect(s.q('#menuBtn')).not.toBeNull();
+      expect(seen).toEqual([]);
+      await s.t(0);
+      expect(seen).toEqual(['clubs']);
+      await s.t(600_000);
+      expect(seen).toEqual(['clubs']);
+      const left = await openScreen('standings', startList);
+      left.ctx.scope.dispose();
+      await left.t(0);
+      expect(seen).toEqual(['clubs']);
+    } finally {
+      off();
+    }
   });
 });
 

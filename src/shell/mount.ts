@@ -6,6 +6,7 @@ import type { HttpRequest } from '../platform/http';
 import { setThemeColour } from '../platform/themeColour';
 import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './pollingCycle';
+import { whenIdle } from './idle';
 import { IntroGate, introTemplate } from './intro';
 import { SideMenu } from './menu';
 import { routeFor } from './routes';
@@ -59,12 +60,20 @@ export interface ScreenBody<D> {
   onNetwork?(): void;
 }
 
-/** Work that every screen with a side menu does once it is mounted (notification handling). */
+/**
+ * Work that every screen with a side menu does once it is mounted (notification handling); it
+ * runs after the screen's first frame, which does not need it.
+ */
 type MountHook = (ctx: ScreenContext) => void;
 const hooks: MountHook[] = [];
 
-export function onScreenMounted(hook: MountHook): void {
+/** Adds work for every screen mounted from now on; returns the function that takes it back. */
+export function onScreenMounted(hook: MountHook): () => void {
   hooks.push(hook);
+  return () => {
+    const at = hooks.indexOf(hook);
+    if (at >= 0) hooks.splice(at, 1);
+  };
 }
 
 /** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
@@ -171,7 +180,7 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost) 
   focusScreenStart(ctx.root);
   frame.onSizeChange(() => body.onSizeChange?.());
   body.started?.();
-  for (const hook of hooks) hook(ctx);
+  if (hooks.length > 0) whenIdle(ctx.scope, () => { for (const hook of hooks) hook(ctx); });
 
   if (gate === null || gateRow === null) {
     poll.start();
