@@ -71,3 +71,34 @@ describe('readCapped', () => {
     expect(await fetchHttp.request({ url: 'https://h/x' })).toEqual({ kind: 'ok', text: 'a€b' });
   });
 });
+
+describe('time-outs and aborts', () => {
+  /** A host that never answers; the request ends only through its signal. */
+  const silentHost = () => vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  }));
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, number | undefined, 'time' | 'caller', string]>([
+    ['a host that does not answer in time', 7000, 'time', 'timeout'],
+    ['the caller giving the request up before its time-out', 7000, 'caller', 'failed'],
+    ['the caller giving up a request without a time-out', undefined, 'caller', 'failed'],
+  ])('%s: %s', async (_name, timeoutMs, ends, kind) => {
+    vi.useFakeTimers();
+    const host = silentHost();
+    vi.stubGlobal('fetch', host);
+    const caller = new AbortController();
+    const out = fetchHttp.request(timeoutMs === undefined ? { url: 'https://h/x' } : { url: 'https://h/x', timeoutMs }, caller.signal);
+    if (ends === 'caller') {
+      await vi.advanceTimersByTimeAsync(6999);
+      caller.abort();
+    } else {
+      await vi.advanceTimersByTimeAsync(6999);
+      expect(host.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(await out).toEqual({ kind });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

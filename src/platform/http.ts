@@ -22,19 +22,20 @@ export interface HttpClient {
 export const MAX_FEED_BYTES = 4_000_000;
 
 /**
- * The body's bytes, or null once they pass `limit` (at once when the declared length does): the
- * rest is never read. The feed checker reads its answers through this too.
+ * The body's chunks, or null once they pass `limit` (at once when the declared length does):
+ * the rest is never read. The declared length only ever refuses: under a content coding it
+ * counts the compressed bytes, so a small one says nothing of the body read.
  */
-export async function readCapped(res: Response, limit: number): Promise<Uint8Array | null> {
+async function readChunks(res: Response, limit: number): Promise<{ chunks: Uint8Array[]; size: number } | null> {
   const declared = Number(res.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     void res.body?.cancel().catch(() => undefined);
     return null;
   }
-  if (!res.body) return new Uint8Array();
-  const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  if (!res.body) return { chunks, size };
+  const reader = res.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -45,6 +46,11 @@ export async function readCapped(res: Response, limit: number): Promise<Uint8Arr
     }
     chunks.push(value);
   }
+  return { chunks, size };
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
   const out = new Uint8Array(size);
   let at = 0;
   for (const c of chunks) {
@@ -54,33 +60,64 @@ export async function readCapped(res: Response, limit: number): Promise<Uint8Arr
   return out;
 }
 
+/** The body's bytes, or null once they pass `limit`. The feed checker reads its answers through this too. */
+export async function readCapped(res: Response, limit: number): Promise<Uint8Array | null> {
+  const read = await readChunks(res, limit);
+  return read === null ? null : joined(read.chunks, read.size);
+}
+
+// One decoder for every answer: a whole body is decoded in one call, which keeps no state.
+const utf8 = new TextDecoder();
+
+/** The body as text, or null once it passes `limit` bytes. */
+export async function readCappedText(res: Response, limit: number): Promise<string | null> {
+  const read = await readChunks(res, limit);
+  return read === null ? null : utf8.decode(joined(read.chunks, read.size));
+}
+
 /** fetch serves both the browser and the phone's web view. No credentials, no extra headers. */
 export const fetchHttp: HttpClient = {
   async request(req, signal) {
-    const controller = new AbortController();
-    let timedOut = false;
-    const onAbort = () => controller.abort();
-    if (signal?.aborted) controller.abort();
-    signal?.addEventListener('abort', onAbort);
-    const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, req.timeoutMs);
+    // A controller of its own only where a time-out must be told from the caller's abort.
+    const timed = req.timeoutMs === undefined ? null : timeoutSignal(req.timeoutMs, signal);
     try {
-      const init: RequestInit = { method: req.method ?? 'GET', credentials: 'omit', signal: controller.signal };
+      const init: RequestInit = { credentials: 'omit' };
+      if (req.method === 'POST') init.method = 'POST';
+      const sig = timed?.signal ?? signal;
+      if (sig) init.signal = sig;
       if (req.form) init.body = new URLSearchParams(req.form);
       const res = await fetch(req.url, init);
       if (!res.ok) {
         void res.body?.cancel().catch(() => undefined);
         return { kind: 'failed', status: res.status };
       }
-      const body = await readCapped(res, MAX_FEED_BYTES);
-      return body === null ? { kind: 'failed' } : { kind: 'ok', text: new TextDecoder().decode(body) };
+      const text = await readCappedText(res, MAX_FEED_BYTES);
+      return text === null ? { kind: 'failed' } : { kind: 'ok', text };
     } catch {
-      return timedOut ? { kind: 'timeout' } : { kind: 'failed' };
+      return timed?.timedOut() ? { kind: 'timeout' } : { kind: 'failed' };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
+      timed?.end();
     }
   },
 };
+
+/** A signal that aborts after `ms` or with `outer`, whichever comes first; `end` disarms both. */
+function timeoutSignal(ms: number, outer: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    end: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+    },
+  };
+}
