@@ -170,3 +170,33 @@ describe('both box scores', () => {
     expect(homeNames.get('99')).toBe('Gone G.');
   });
 });
+
+describe('box scores over the copies of a live game', () => {
+  const copy = (points: string) => new GameDoc([
+    sec('du', rec({ 3: points, 27: '200' }).join(';')),
+    sec('d1', player('4', 'Adams', 'Al', { 3: points })),
+    sec('d2', player('9', 'Brown', 'Bo', { 3: '2' })),
+    sec('gu', rec({ 3: '80', 27: '200' }).join(';')),
+    sec('g1', player('4', 'Novak', 'Ivan', { 3: '11' })),
+  ].join('\n'));
+
+  it('keeps the rows of unchanged records and rebuilds those that changed', () => {
+    const before = buildBoxScores(copy('10'), new Map(), new Map());
+    const after = buildBoxScores(copy('12'), new Map(), new Map());
+    expect(after.home.players[1]).toBe(before.home.players[1]);
+    expect(after.away.players[0]).toBe(before.away.players[0]);
+    expect(after.away.total).toBe(before.away.total);
+    expect(after.home.players[0]).not.toBe(before.home.players[0]);
+    expect([after.home.players[0]?.cells[col('Pts')], after.home.total.cells[col('Pts')]]).toEqual(['12', '12']);
+    expect(before.home.players[0]?.cells[col('Pts')]).toBe('10');
+  });
+
+  it('fills every name map from kept rows too (a screen opened anew on the same copy)', () => {
+    buildBoxScores(copy('10'), new Map(), new Map());
+    const homeNames: NameMap = new Map();
+    const awayNames: NameMap = new Map();
+    buildBoxScores(copy('10'), homeNames, awayNames);
+    expect([...homeNames]).toEqual([['4', 'Adams A.'], ['9', 'Brown B.']]);
+    expect([...awayNames]).toEqual([['4', 'Novak I.']]);
+  });
+});

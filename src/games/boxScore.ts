@@ -145,7 +145,7 @@ export interface BoxRow {
   /** "7 *Smith J." or "Total". */
   names: string;
   /** One text per entry of BOX_HEADINGS. */
-  cells: string[];
+  cells: readonly string[];
   /** On the court: the whole row in bold. */
   bold: boolean;
 }
@@ -186,10 +186,41 @@ export type NameMap = Map<string, string>;
 
 export const PLAYER_SLOTS = 12;
 
+const HOME_SLOTS = Array.from({ length: PLAYER_SLOTS }, (_, i) => 'd' + (i + 1));
+const AWAY_SLOTS = Array.from({ length: PLAYER_SLOTS }, (_, i) => 'g' + (i + 1));
+
+interface BuiltPlayer { row: BoxRow; shirt: string; name: string }
+
+// What was built from a record, by the record itself: a game document hands out the very same
+// record for a section whose text did not change since the copy before (see GameDoc), so a live
+// copy rebuilds only the rows of the players whose figures moved. Rows are never changed once built.
+const builtPlayers = new WeakMap<GameRecord, BuiltPlayer | null>();
+const builtTotals = new WeakMap<GameRecord, BoxRow>();
+
+function builtPlayer(rec: GameRecord): BuiltPlayer | null {
+  let built = builtPlayers.get(rec);
+  if (built === undefined) {
+    const row = playerRow(rec);
+    built = row === undefined ? null : { row, shirt: fieldText(rec, 0), name: displayName(fieldText(rec, 1), fieldText(rec, 2)) };
+    builtPlayers.set(rec, built);
+  }
+  return built;
+}
+
+function builtTotal(rec: GameRecord): BoxRow {
+  let row = builtTotals.get(rec);
+  if (row === undefined) {
+    row = totalRow(rec);
+    builtTotals.set(rec, row);
+  }
+  return row;
+}
+
 /**
  * Both box scores, slot by slot (home record of a slot before its away record). Every player
  * found is written into the team's name map; entries are never removed, so a player who drops
- * out of a later copy of the feed keeps his name in the play-by-play.
+ * out of a later copy of the feed keeps his name in the play-by-play. A row built from a record
+ * before is handed out again as it was: rows are read, never changed.
  */
 export function buildBoxScores(
   doc: RecordSource,
@@ -198,19 +229,19 @@ export function buildBoxScores(
 ): { home: BoxScore; away: BoxScore } {
   const home: BoxRow[] = [];
   const away: BoxRow[] = [];
-  for (let slot = 1; slot <= PLAYER_SLOTS; slot++) {
-    addPlayer(doc.record('d' + slot), home, homeNames);
-    addPlayer(doc.record('g' + slot), away, awayNames);
+  for (let i = 0; i < PLAYER_SLOTS; i++) {
+    addPlayer(doc.record(HOME_SLOTS[i] as string), home, homeNames);
+    addPlayer(doc.record(AWAY_SLOTS[i] as string), away, awayNames);
   }
   return {
-    home: { players: home, total: totalRow(doc.record('du')) },
-    away: { players: away, total: totalRow(doc.record('gu')) },
+    home: { players: home, total: builtTotal(doc.record('du')) },
+    away: { players: away, total: builtTotal(doc.record('gu')) },
   };
 }
 
 function addPlayer(rec: GameRecord, rows: BoxRow[], names: NameMap): void {
-  const row = playerRow(rec);
-  if (row === undefined) return;
-  rows.push(row);
-  names.set(fieldText(rec, 0), displayName(fieldText(rec, 1), fieldText(rec, 2)));
+  const built = builtPlayer(rec);
+  if (built === null) return;
+  rows.push(built.row);
+  if (names.get(built.shirt) !== built.name) names.set(built.shirt, built.name);
 }

@@ -82,3 +82,24 @@ describe('field values', () => {
     expect(logoCodeFromTeamName(name)).toBe(want);
   });
 });
+
+describe('records shared between copies', () => {
+  it('hands out the same frozen record for a section whose text did not change, a new one where it did', () => {
+    const first = new GameDoc(sec('ut', 'a;b') + sec('d1', '7;Smith;John') + sec('g1', '4;Novak;Ivan'));
+    const next = new GameDoc(sec('ut', 'a;c') + sec('d1', '7;Smith;John') + sec('g1', '4;Novak;Ivan'));
+    expect(next.record('d1')).toBe(first.record('d1'));
+    expect(next.record('ut')).not.toBe(first.record('ut'));
+    expect([first.record('ut'), next.record('ut')]).toEqual([['a', 'b'], ['a', 'c']]);
+    expect(Object.isFrozen(next.record('d1'))).toBe(true);
+    // a record the copy before did not read is split anew, and kept from then on
+    expect(new GameDoc(sec('g1', '4;Novak;Ivan')).record('g1')).toBe(next.record('g1'));
+  });
+
+  it('reads long lists (not kept between copies) the same way', () => {
+    const list = Array.from({ length: 1500 }, (_, i) => String(i % 7)).join(';');
+    new GameDoc(sec('gsif', list)).record('gsif');
+    const again = new GameDoc(sec('gsif', list + ';6')).record('gsif');
+    expect(again).toHaveLength(1501);
+    expect([again[0], again[1499], again[1500]]).toEqual(['0', '1', '6']);
+  });
+});

@@ -32,10 +32,35 @@ function contentFrom(doc: string, start: number): string {
   return end < 0 ? '' : doc.slice(start, end);
 }
 
+/** Longer records (the action lists) change with every copy of a live game: they are not kept. */
+export const KEPT_RECORD_CHARS = 2048;
+
+/**
+ * Records of the latest documents, by their text. The next copy of a live game repeats most of
+ * its sections word for word: those are not split again, and the same text gives the very same
+ * record, so a render can tell an unchanged record by identity (and keep what it built from it).
+ * Two generations: what the document before used and this one did not is dropped.
+ */
+let recentRecords = new Map<string, GameRecord>();
+let olderRecords = new Map<string, GameRecord>();
+
+function keptRecord(content: string): GameRecord {
+  let rec = recentRecords.get(content);
+  if (rec !== undefined) return rec;
+  rec = olderRecords.get(content);
+  if (rec === undefined) {
+    rec = Object.freeze(content.split(';'));
+    if (content.length > KEPT_RECORD_CHARS) return rec;
+  }
+  recentRecords.set(content, rec);
+  return rec;
+}
+
 /**
  * One document, indexed once: the opening markers are found in a single pass and every lookup
  * is cached, so the ~60 lookups of a render do not each scan a 100 KB text. Gives the same
- * answers as `section` and `record`.
+ * answers as `section` and `record`; its records are frozen, as they may be shared with the
+ * documents before and after it.
  */
 export class GameDoc implements RecordSource {
   readonly text: string;
@@ -49,6 +74,8 @@ export class GameDoc implements RecordSource {
     for (let at = text.indexOf(OPEN); at >= 0; at = text.indexOf(OPEN, at + OPEN.length)) {
       this.idStarts.push(at + OPEN.length);
     }
+    olderRecords = recentRecords;
+    recentRecords = new Map();
   }
 
   section(id: string): string {
@@ -63,15 +90,21 @@ export class GameDoc implements RecordSource {
   record(id: string): GameRecord {
     let rec = this.records.get(id);
     if (rec === undefined) {
-      rec = this.section(id).split(';');
+      rec = keptRecord(this.section(id));
       this.records.set(id, rec);
     }
     return rec;
   }
 
   private find(id: string): string {
-    for (const start of this.idStarts) {
-      if (this.text.startsWith(id, start)) return contentFrom(this.text, start + id.length + 1);
+    // Compared code by code: startsWith at an offset of a long text is the slow path of the
+    // engine, and allocates.
+    const { text } = this;
+    const first = id.charCodeAt(0);
+    next: for (const start of this.idStarts) {
+      if (text.charCodeAt(start) !== first) continue;
+      for (let k = 1; k < id.length; k++) if (text.charCodeAt(start + k) !== id.charCodeAt(k)) continue next;
+      return contentFrom(text, start + id.length + 1);
     }
     return '';
   }

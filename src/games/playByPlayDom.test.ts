@@ -63,18 +63,34 @@ describe('play-by-play body', () => {
   });
 
   it('fills an empty body with the newest rows first and the older ones piece by piece, copies arriving in between', () => {
-    const host = document.createElement('div');
+    const table = document.createElement('div');
+    table.setAttribute('role', 'table');
+    const host = table.appendChild(document.createElement('div'));
     const n = 2 * PLAY_BLOCK + 20;
     expect(syncPlayRows(host, rows(n), 30)).toBe(n - 30);
     expect(texts(host)).toEqual(fresh(rows(n)).slice(0, 30));
+    // while rows are still to come, the table names its whole count (heading row included)
+    expect(table.getAttribute('aria-rowcount')).toBe(String(n + 1));
     expect(showOlderRows(host, rows(n), 40)).toBe(n - 70);
     expect(texts(host)).toEqual(fresh(rows(n)).slice(0, 70));
     // A new copy adds its actions on top; the rows still to come stay to come.
     expect(syncPlayRows(host, rows(n + 2), 30)).toBe(n - 70);
     expect(texts(host)).toEqual(fresh(rows(n + 2)).slice(0, 72));
+    expect(table.getAttribute('aria-rowcount')).toBe(String(n + 3));
     expect(showOlderRows(host, rows(n + 2), 1000)).toBe(0);
     expect(texts(host)).toEqual(fresh(rows(n + 2)));
+    expect(table.hasAttribute('aria-rowcount')).toBe(false);
     expect([...host.children].map((b) => b.children.length)).toEqual([22, PLAY_BLOCK, PLAY_BLOCK]);
+  });
+
+  it('writes nothing for a copy read afresh that shows the same, whatever else its rows carry', () => {
+    const host = document.createElement('div');
+    syncPlayRows(host, rows(PLAY_BLOCK + 5));
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
+    syncPlayRows(host, rows(PLAY_BLOCK + 5).map((r) => ({ ...r, period: 2 })));
+    expect(seen.takeRecords()).toHaveLength(0);
+    seen.disconnect();
   });
 
   it('shows feed texts as plain text', () => {

@@ -13,9 +13,10 @@ interface Shown {
   from: number;
   /** The row each element shows, by index; the same object when a copy reused it. */
   rows: PlayRow[];
-  sigs: string[];
   els: HTMLElement[];
   blocks: HTMLElement[];
+  /** The count of rows the table names for screen readers while not all are in; '' when it names none. */
+  count: string;
 }
 
 const shownIn = new WeakMap<HTMLElement, Shown>();
@@ -43,26 +44,38 @@ function cell(doc: Document): HTMLElement {
   return c;
 }
 
-const rowSig = (r: PlayRow) => (r.kind === 'event' ? '\u0001' + r.text : r.minute + '\u0002' + r.score + '\u0002' + (r.bold ? '*' : '') + r.text);
+/** The two rows show the same: only what is drawn counts, not what else a row carries. */
+function sameLook(a: PlayRow, b: PlayRow): boolean {
+  if (a.kind === 'event') return b.kind === 'event' && a.text === b.text;
+  return b.kind === 'team' && a.text === b.text && a.minute === b.minute && a.score === b.score && a.bold === b.bold;
+}
 
 function rowElement(r: PlayRow, doc: Document): HTMLElement {
   const protos = prototypes(doc);
   const el = (r.kind === 'event' ? protos.event : protos.team).cloneNode(true) as HTMLElement;
-  fill(el, r);
+  fill(el, r, BLANK);
   return el;
 }
 
-function fill(el: HTMLElement, r: PlayRow): void {
+type TeamRow = Extract<PlayRow, { kind: 'team' }>;
+
+/** The texts of a new element, as cloned: empty cells, not bold. */
+const BLANK: TeamRow = { kind: 'team', minute: '', score: '', text: '', bold: false };
+
+/** Writes into an element of the row's kind what differs from `was`, the row it shows now (BLANK when new). */
+function fill(el: HTMLElement, r: PlayRow, was: PlayRow): void {
   if (r.kind === 'event') {
     (el.firstChild as HTMLElement).textContent = r.text;
     return;
   }
-  const cls = r.bold ? 'pbp-row scoring' : 'pbp-row';
-  if (el.className !== cls) el.className = cls;
-  const [m, s, t] = el.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-  if (m.textContent !== r.minute) m.textContent = r.minute;
-  if (s.textContent !== r.score) s.textContent = r.score;
-  if (t.textContent !== r.text) t.textContent = r.text;
+  const before: TeamRow = was.kind === 'team' ? was : BLANK;
+  if (before.bold !== r.bold) el.className = r.bold ? 'pbp-row scoring' : 'pbp-row';
+  const m = el.firstChild as HTMLElement;
+  const s = m.nextSibling as HTMLElement;
+  const t = s.nextSibling as HTMLElement;
+  if (before.minute !== r.minute) m.textContent = r.minute;
+  if (before.score !== r.score) s.textContent = r.score;
+  if (before.text !== r.text) t.textContent = r.text;
 }
 
 function block(host: HTMLElement, shown: Shown, key: number, older: boolean): HTMLElement {
@@ -87,14 +100,27 @@ function place(host: HTMLElement, shown: Shown, i: number, r: PlayRow, older: bo
   else b.insertBefore(el, b.firstChild);
   shown.els[i] = el;
   shown.rows[i] = r;
-  shown.sigs[i] = rowSig(r);
 }
 
 function fresh(host: HTMLElement, from: number): Shown {
   host.replaceChildren();
-  const shown: Shown = { from, rows: [], sigs: [], els: [], blocks: [] };
+  const shown: Shown = { from, rows: [], els: [], blocks: [], count: '' };
   shownIn.set(host, shown);
   return shown;
+}
+
+/**
+ * While older rows are still to come, the table tells screen readers how many rows it has in
+ * all (its heading row included), as the rows in the page are fewer.
+ */
+function nameCount(host: HTMLElement, shown: Shown, total: number): void {
+  const count = shown.from > 0 ? String(total + 1) : '';
+  if (count === shown.count) return;
+  shown.count = count;
+  const table = host.closest('[role="table"]');
+  if (!table) return;
+  if (count === '') table.removeAttribute('aria-rowcount');
+  else table.setAttribute('aria-rowcount', count);
 }
 
 /**
@@ -111,7 +137,6 @@ export function syncPlayRows(host: HTMLElement, rows: readonly PlayRow[], first 
     shown.els.length = i;
   }
   shown.rows.length = Math.min(shown.rows.length, n);
-  shown.sigs.length = Math.min(shown.sigs.length, n);
   for (let k = shown.blocks.length - 1; k >= 0 && k * PLAY_BLOCK >= n; k--) {
     shown.blocks[k]?.remove();
     shown.blocks.length = k;
@@ -120,22 +145,22 @@ export function syncPlayRows(host: HTMLElement, rows: readonly PlayRow[], first 
   for (let i = shown.from; i < n; i++) {
     const r = rows[i] as PlayRow;
     const el = shown.els[i];
-    if (!el) {
+    const was = shown.rows[i];
+    if (!el || !was) {
       place(host, shown, i, r, false);
       continue;
     }
-    if (shown.rows[i] === r) continue;
-    const sig = rowSig(r);
+    if (was === r) continue;
     shown.rows[i] = r;
-    if (shown.sigs[i] === sig) continue;
-    shown.sigs[i] = sig;
-    if ((r.kind === 'event') === el.classList.contains('event')) fill(el, r);
+    if (sameLook(was, r)) continue;
+    if (was.kind === r.kind) fill(el, r, was);
     else {
       const next = rowElement(r, host.ownerDocument);
       el.replaceWith(next);
       shown.els[i] = next;
     }
   }
+  nameCount(host, shown, n);
   return shown.from;
 }
 
@@ -147,5 +172,6 @@ export function showOlderRows(host: HTMLElement, rows: readonly PlayRow[], count
   const to = Math.max(0, from - count);
   for (let i = from - 1; i >= to; i--) place(host, shown, i, rows[i] as PlayRow, true);
   shown.from = to;
+  nameCount(host, shown, rows.length);
   return to;
 }

@@ -60,6 +60,24 @@ describe('statistics table', () => {
     expect(tbody.children[0]?.children[1]).toBe(kept);
   });
 
+  it('writes nothing for a copy that changed nothing, and only the changed cell and class otherwise', () => {
+    const root = mount(false);
+    const tbody = root.querySelector<HTMLElement>('tbody');
+    if (!tbody) throw new Error('no body');
+    syncStatsRows(tbody, rows, 2);
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(tbody, { subtree: true, childList: true, characterData: true, attributes: true });
+    // equal rows, as a new copy reads them: new objects, new arrays
+    syncStatsRows(tbody, rows.map((r) => ({ ...r, cells: [...r.cells] })), 2);
+    expect(seen.takeRecords()).toHaveLength(0);
+
+    syncStatsRows(tbody, [rows[0] as StatsRow, { label: '7 *Smith J.', cells: ['14', '50'], kind: 'plain' }, rows[2] as StatsRow], 2);
+    const touched = new Set(seen.takeRecords().map((m) => (m.type === 'attributes' ? m.attributeName : (m.target as Element).closest?.('th, td')?.textContent ?? m.target.textContent)));
+    expect([...touched].sort()).toEqual(['14', 'class']);
+    expect(bodyTexts(root)[1]).toEqual(['', '7 *Smith J.', '14', '50']);
+    seen.disconnect();
+  });
+
   it('shows any text as text, lone surrogates and markup included', () => {
     const root = document.createElement('div');
     render(statsTableTemplate({ corner: '<b>x</b>', headings: ['\uD800'], size, label: 'x', rows: [{ label: '<img src=x onerror=alert(1)>', cells: ['\uDC00'], kind: 'plain' }] }), root);

@@ -86,40 +86,52 @@ export function statsTableMarkup(o: Pick<StatsTableOptions, 'corner' | 'headings
     </table>`;
 }
 
-const shown = new WeakMap<Element, readonly string[]>();
+/** A row as last written: its cells, and the text each of them shows (the label first). */
+interface ShownRow { cells: HTMLElement[]; texts: string[]; kind: StatsRowKind | null }
+
+const shown = new WeakMap<Element, ShownRow>();
+
+function rowProto(doc: Document, columns: number): HTMLElement {
+  const tr = doc.createElement('tr');
+  const th = doc.createElement('th');
+  th.scope = 'row';
+  tr.appendChild(th);
+  for (let c = 0; c < columns; c++) tr.appendChild(doc.createElement('td'));
+  return tr;
+}
 
 /**
  * Brings a body in line with the rows by DOM calls: rows are reused, and only cells whose
- * text changed are written. For tables re-rendered often (the box scores of a live game).
+ * text changed are written. For tables re-rendered often (the box scores of a live game): a
+ * copy that changed nothing in a row costs its comparisons only, with nothing allocated.
  */
 export function syncStatsRows(tbody: HTMLElement, rows: readonly StatsRow[], columns: number): void {
-  const doc = tbody.ownerDocument;
-  let proto: HTMLTableRowElement | null = null;
+  let proto: HTMLElement | null = null;
   while (tbody.children.length > rows.length) tbody.lastElementChild?.remove();
-  rows.forEach((r, i) => {
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as StatsRow;
     let tr = tbody.children[i] as HTMLElement | undefined;
-    if (!tr || tr.children.length !== columns + 1) {
-      if (!proto) {
-        proto = doc.createElement('tr');
-        const th = doc.createElement('th');
-        th.scope = 'row';
-        proto.appendChild(th);
-        for (let c = 0; c < columns; c++) proto.appendChild(doc.createElement('td'));
-      }
+    let row = tr ? shown.get(tr) : undefined;
+    if (!tr || !row || row.cells.length !== columns + 1) {
+      proto ??= rowProto(tbody.ownerDocument, columns);
       const fresh = proto.cloneNode(true) as HTMLElement;
       if (tr) tr.replaceWith(fresh);
       else tbody.appendChild(fresh);
       tr = fresh;
-      shown.set(tr, []);
+      row = { cells: Array.from(fresh.children) as HTMLElement[], texts: Array.from({ length: columns + 1 }, () => ''), kind: null };
+      shown.set(tr, row);
     }
-    const cls = ROW_CLASS[r.kind];
-    if (tr.className !== cls) tr.className = cls;
-    const before = shown.get(tr) ?? [];
-    const texts = [r.label, ...Array.from({ length: columns }, (_, c) => r.cells[c] ?? '')];
-    for (let c = 0; c < texts.length; c++) {
-      const text = texts[c] ?? '';
-      if (before[c] !== text) (tr.children[c] as HTMLElement).textContent = text;
+    if (row.kind !== r.kind) {
+      const cls = ROW_CLASS[r.kind];
+      if (tr.className !== cls) tr.className = cls;
+      row.kind = r.kind;
     }
-    shown.set(tr, texts);
-  });
+    for (let c = 0; c <= columns; c++) {
+      const text = c === 0 ? r.label : (r.cells[c - 1] ?? '');
+      if (row.texts[c] !== text) {
+        (row.cells[c] as HTMLElement).textContent = text;
+        row.texts[c] = text;
+      }
+    }
+  }
 }
