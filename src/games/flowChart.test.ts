@@ -84,9 +84,10 @@ describe('chart', () => {
     // The ten scores are the steps of the lines: each moves the home line, the away line or both.
     expect(el.querySelector('figcaption')?.textContent).toBe('Alpha Basket led most of the game; 4 lead changes');
     expect([...el.querySelectorAll('.flow-figures > div')].map((d) => [...d.children].map((c) => c.textContent).join(' '))).toEqual(['Lead changes 4', 'Times tied 2']);
-    expect([...el.querySelectorAll('.flow-teams tbody tr')].map((r) => [...r.children].map((c) => c.textContent?.trim()))).toEqual([
-      ['Alpha Basket', '4', '7'],
-      ['Beta Club', '3', '5'],
+    expect([...el.querySelectorAll('.flow-teams tr')].map((r) => [...r.children].map((c) => c.textContent?.trim()))).toEqual([
+      ['', 'Alpha Basket', 'Beta Club'],
+      ['Largest lead', '4', '3'],
+      ['Longest run', '7', '5'],
     ]);
     expect(el.querySelectorAll('[style]')).toHaveLength(0);
   });
@@ -97,6 +98,13 @@ describe('chart', () => {
     expect(el.querySelector('figcaption')?.textContent).toBe('No points scored yet');
     expect(el.querySelectorAll('path')).toHaveLength(0);
     expect(el.querySelector('.flow-swatch rect')?.getAttribute('fill')).toBe('#0264AB');
+  });
+
+  it('heads the figures with the codes where given, read out as the full names', () => {
+    const el = host();
+    render(flowChart(readGameFlow([]), { ...opts, homeCode: 'ALP', awayCode: 'BET' }), el);
+    expect([...el.querySelectorAll('.flow-teams thead th')].map((th) => [th.textContent, th.getAttribute('scope'), th.getAttribute('aria-label')]))
+      .toEqual([['ALP', 'col', 'Alpha Basket'], ['BET', 'col', 'Beta Club']]);
   });
 
   it('grows in place with the copies of a live game, the periods over left as they were', () => {

@@ -1,7 +1,7 @@
 // The game flow chart: the score margin over the game's time as SVG, above the middle line while
 // the home side leads and below it while the away side leads, with the figures beside it as text.
 // The geometry is a pure function of the flow; the markup scales with its viewBox.
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { flowSummary, type FlowPeriod, type GameFlow } from './gameFlow';
 import './flowChart.css';
 
@@ -108,6 +108,9 @@ export interface FlowChartOptions {
   /** The clubs' full names. */
   homeName: string;
   awayName: string;
+  /** Their short codes, which head the figures' columns (the full name is what is read out). */
+  homeCode?: string;
+  awayCode?: string;
   /** Colours of the home and the away side; blue and orange when not given. */
   homeColour?: string;
   awayColour?: string;
@@ -124,6 +127,9 @@ const periodShape = (p: PeriodPaths, home: string, away: string) => svg`
   <path class="flow-line" stroke=${away} d=${p.awayLine}></path>`;
 
 const swatch = (colour: string) => html`<svg class="flow-swatch" viewBox="0 0 10 10" aria-hidden="true" focusable="false"><rect width="10" height="10" fill=${colour}></rect></svg>`;
+
+// A team per column, so that the table stays narrow at 200 % zoom on a phone.
+const teamHead = (colour: string, name: string, code: string | undefined) => html`<th scope="col" aria-label=${code ? name : nothing}>${swatch(colour)}${code ?? name}</th>`;
 
 /**
  * The chart with its text: a summary as its caption, the chart itself hidden from screen readers
@@ -149,10 +155,10 @@ export function flowChart(flow: GameFlow, opts: FlowChartOptions): TemplateResul
       <div><dt>Times tied</dt><dd>${flow.timesTied}</dd></div>
     </dl>
     <table class="flow-teams">
-      <thead><tr><th scope="col">Team</th><th scope="col">Largest lead</th><th scope="col">Longest run</th></tr></thead>
+      <thead><tr><td></td>${teamHead(home, opts.homeName, opts.homeCode)}${teamHead(away, opts.awayName, opts.awayCode)}</tr></thead>
       <tbody>
-        <tr><th scope="row">${swatch(home)}${opts.homeName}</th><td>${flow.home.largestLead}</td><td>${flow.home.longestRun}</td></tr>
-        <tr><th scope="row">${swatch(away)}${opts.awayName}</th><td>${flow.away.largestLead}</td><td>${flow.away.longestRun}</td></tr>
+        <tr><th scope="row">Largest lead</th><td>${flow.home.largestLead}</td><td>${flow.away.largestLead}</td></tr>
+        <tr><th scope="row">Longest run</th><td>${flow.home.longestRun}</td><td>${flow.away.longestRun}</td></tr>
       </tbody>
     </table>
   </figure>`;

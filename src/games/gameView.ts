@@ -144,7 +144,7 @@ function summaryTemplate(m: GameModel, flow: GameFlow | null, live: boolean, p: 
     ${leadersTable(m, h)}
     <section class="flow-block" aria-labelledby="flowTitle">
       <h2 id="flowTitle" class="block-title">Game flow</h2>
-      ${flow ? flowChart(flow, { homeName: m.home.name, awayName: m.away.name, homeColour: p.themeColour, awayColour: FLOW_AWAY_COLOUR }) : nothing}
+      ${flow ? flowChart(flow, { homeName: m.home.name, awayName: m.away.name, homeCode: m.home.code, awayCode: m.away.code, homeColour: p.themeColour, awayColour: FLOW_AWAY_COLOUR }) : nothing}
     </section>`;
 }
 
