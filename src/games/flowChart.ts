@@ -141,15 +141,17 @@ export function flowChart(flow: GameFlow, opts: FlowChartOptions): TemplateResul
   const g = flowGeometry(flow, FLOW_WIDTH, FLOW_HEIGHT);
   return html`<figure class="flow">
     <figcaption class="flow-summary">${flowSummary(flow, opts.homeName, opts.awayName)}</figcaption>
-    <svg class="flow-chart" viewBox="0 0 ${FLOW_WIDTH} ${FLOW_HEIGHT}" aria-hidden="true" focusable="false">
-      ${g.marks.map((m, i) => periodMark(m, i, g))}
-      ${g.paths.map((p) => periodShape(p, home, away))}
-      <line class="flow-mid" x1="0" x2=${FLOW_WIDTH} y1=${g.mid} y2=${g.mid}></line>
-      <text class="flow-team" x="3" y=${g.top + 9}>${opts.homeName}</text>
-      <text class="flow-team" x="3" y=${g.bottom - 3}>${opts.awayName}</text>
-      <text class="flow-scale" x=${FLOW_WIDTH - 3} y=${g.top + 9} text-anchor="end">+${g.yMax}</text>
-      <text class="flow-scale" x=${FLOW_WIDTH - 3} y=${g.bottom - 3} text-anchor="end">+${g.yMax}</text>
-    </svg>
+    <div class="flow-plot">
+      <svg class="flow-chart" viewBox="0 0 ${FLOW_WIDTH} ${FLOW_HEIGHT}" aria-hidden="true" focusable="false">
+        ${g.marks.map((m, i) => periodMark(m, i, g))}
+        ${g.paths.map((p) => periodShape(p, home, away))}
+        <line class="flow-mid" x1="0" x2=${FLOW_WIDTH} y1=${g.mid} y2=${g.mid}></line>
+        <text class="flow-team" x="3" y=${g.top + 9}>${opts.homeName}</text>
+        <text class="flow-team" x="3" y=${g.bottom - 3}>${opts.awayName}</text>
+        <text class="flow-scale" x=${FLOW_WIDTH - 3} y=${g.top + 9} text-anchor="end">+${g.yMax}</text>
+        <text class="flow-scale" x=${FLOW_WIDTH - 3} y=${g.bottom - 3} text-anchor="end">+${g.yMax}</text>
+      </svg>
+    </div>
     <dl class="flow-figures">
       <div><dt>Lead changes</dt><dd>${flow.leadChanges}</dd></div>
       <div><dt>Times tied</dt><dd>${flow.timesTied}</dd></div>

@@ -141,10 +141,10 @@ function summaryTemplate(m: GameModel, flow: GameFlow | null, live: boolean, p: 
       </tr></thead>
       <tbody role="rowgroup">${m.comparison.map(comparisonRow)}</tbody>
     </table>
-    ${leadersTable(m, h)}
+    ${guard([m.leaders.home, m.leaders.away, m.home.name, m.away.name], () => leadersTable(m, h))}
     <section class="flow-block" aria-labelledby="flowTitle">
       <h2 id="flowTitle" class="block-title">Game flow</h2>
-      ${flow ? flowChart(flow, { homeName: m.home.name, awayName: m.away.name, homeCode: m.home.code, awayCode: m.away.code, homeColour: p.themeColour, awayColour: FLOW_AWAY_COLOUR }) : nothing}
+      ${guard([flow, m.home.name, m.away.name, m.home.code, m.away.code, p.themeColour], () => (flow ? flowChart(flow, { homeName: m.home.name, awayName: m.away.name, homeCode: m.home.code, awayCode: m.away.code, homeColour: p.themeColour, awayColour: FLOW_AWAY_COLOUR }) : nothing))}
     </section>`;
 }
 

@@ -101,3 +101,18 @@ describe('team leaders', () => {
     expect(leader({ 1: { pts: '5', ...(id === undefined ? {} : { id }) } }, 'points')?.playerId).toBe(want);
   });
 });
+
+describe('team leaders of successive copies', () => {
+  it('gives the same answer for the very same records, and reads a changed one afresh', () => {
+    // a document that hands out the same record for a slot every time, as copies share them
+    const slots: Record<number, string[]> = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [i + 1, ['']]));
+    slots[1] = player({ shirt: '4', pts: '10' });
+    slots[2] = player({ shirt: '5', pts: '8' });
+    const first = teamLeaders(doc(slots), 'd');
+    expect(teamLeaders(doc({ ...slots }), 'd')).toBe(first);
+    // a record that changed is read afresh, and a figure that moved changes the leader
+    const moved = teamLeaders(doc({ ...slots, 2: player({ shirt: '5', pts: '12' }) }), 'd');
+    expect(moved).not.toBe(first);
+    expect(moved.points?.shirt).toBe('5');
+  });
+});

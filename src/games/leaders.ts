@@ -79,16 +79,30 @@ function before(a: Candidate, b: Candidate): boolean {
   return a.slot < b.slot;
 }
 
+/** The records the leaders were last read from, by side: a live copy mostly repeats them. */
+const lastRead = new Map<string, { records: GameRecord[]; leaders: TeamLeaders }>();
+
 /**
  * The leaders of the team whose player records are `side` + slot ("d1".."d12" home, "g1".."g12"
- * away). A stat nobody has a figure above 0 in has no leader.
+ * away). A stat nobody has a figure above 0 in has no leader. The very same records as the last
+ * call's (documents share unchanged records) give the very same answer.
  */
 export function teamLeaders(doc: RecordSource, side: 'd' | 'g'): TeamLeaders {
+  const records: GameRecord[] = [];
+  for (let slot = 1; slot <= SLOTS; slot++) records.push(doc.record(side + slot));
+  const last = lastRead.get(side);
+  if (last && last.records.every((r, i) => r === records[i])) return last.leaders;
+  const leaders = readLeaders(records);
+  lastRead.set(side, { records, leaders });
+  return leaders;
+}
+
+function readLeaders(records: readonly GameRecord[]): TeamLeaders {
   const players: Candidate[] = [];
-  for (let slot = 1; slot <= SLOTS; slot++) {
-    const c = candidate(doc.record(side + slot), slot);
+  records.forEach((rec, i) => {
+    const c = candidate(rec, i + 1);
     if (c) players.push(c);
-  }
+  });
   const lead = (stat: LeaderStat): Leader | null => {
     let best: Candidate | null = null;
     let bestValue = 0;
