@@ -462,6 +462,8 @@ describe('my teams', () => {
     ['no club followed', keptState(recordFollowing(), CODES)],
     ['no record at all', {}],
     ['a club followed in the other competition only', keptState(recordFollowing(16), CODES)],
+    // a record from before the favourites screen kept the codes: nothing to match the rows by yet
+    ['a club followed but no codes kept', keptState(recordFollowing(0))],
   ])('with %s: no switch, no mark, every game', async (_name, data) => {
     const { root } = await shown(memoryStore({ ...data, [MY_TEAMS_KEY]: '1' }));
     expect(toggle(root)).toBeNull();
