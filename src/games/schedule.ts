@@ -8,8 +8,7 @@ import { feed, mountScreen, type ScreenBody, type ScreenHost } from '../shell/mo
 import type { ScreenContext } from '../shell/router';
 import { contentPart, screenHeader } from '../shell/ui/chrome';
 import { openDialog, type DialogHandle } from '../shell/ui/dialog';
-import { gameRowLabel, gameRowTemplate, type GameRowView } from '../shell/ui/gameRow';
-import { MY_TEAM } from '../shell/ui/myMark';
+import { gameRowLabel, gameRowTemplate, myClubsSaid, type GameRowView } from '../shell/ui/gameRow';
 import {
   buildClubNames, buildGameRow, isMyGame, MY_TEAMS_KEY, myTeamsOnlyFrom, myTeamsOnlyText, NO_MY_GAMES, parseGamesFeed,
   type GameRow, type GamesFeed,
@@ -364,7 +363,7 @@ function rowView(row: GameRow, host: ScreenHost, ctx: ScreenContext, mine: MyClu
     : c.kind === 'live' ? gameRowLabel(home.name, away.name, c.score, 'live, ' + c.status)
     : `${home.name} against ${away.name}, ${centre[0]?.text ?? ''}`;
   // A row that opens nothing is read by its label: the marks of my clubs come after it, as on rows that open a game.
-  const label = [said, ...[home, away].filter((t) => t.mine).map((t) => `${MY_TEAM}: ${t.name}`)].join(', ');
+  const label = [said, ...myClubsSaid({ home, away })].join(', ');
   const target = row.target;
   const view: GameRowView = { home, away, centre, label, key: row.gameId };
   if (target !== null) view.onTap = host.tap(() => ctx.open(target));

@@ -42,8 +42,12 @@ export function gameRowTemplate(row: GameRowView): TemplateResult {
  * marks of my clubs come after it ("…, Xyz Club, My team: Alpha Basket").
  */
 export function shownName(row: Pick<GameRowView, 'home' | 'away' | 'centre'>): string {
-  const marks = [row.home, row.away].filter((c) => c.mine).map((c) => `${MY_TEAM}: ${c.name}`);
-  return [row.home.name, ...row.centre.map((c) => c.text), row.away.name, ...marks].filter((t) => t.trim() !== '').join(', ');
+  return [row.home.name, ...row.centre.map((c) => c.text), row.away.name, ...myClubsSaid(row)].filter((t) => t.trim() !== '').join(', ');
+}
+
+/** The marks of my clubs as read out after a row's texts: "My team: Alpha Basket". */
+export function myClubsSaid(row: Pick<GameRowView, 'home' | 'away'>): string[] {
+  return [row.home, row.away].filter((c) => c.mine).map((c) => `${MY_TEAM}: ${c.name}`);
 }
 
 /** "Alpha Basket 85, Xyz Club 80, final": the row's names with the score split between them. */
