@@ -9,10 +9,10 @@ const native = vi.hoisted(() => ({
   minimizeApp: vi.fn(async () => undefined),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    getPlatform: () => native.platform,
-    isNativePlatform: () => native.platform !== 'web',
+vi.mock('./device', () => ({
+  device: {
+    platform: () => native.platform,
+    native: () => native.platform !== 'web',
   },
 }));
 
@@ -31,9 +31,17 @@ async function freshAppState() {
   return import('./appState');
 }
 
+/** The plugin loads with its first use: lets its import and the calls after it finish. */
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((done) => setTimeout(done, 0));
+}
+
 /** Presses the hardware back button through every listener the plugin holds. */
-function pressBack(canGoBack = false): void {
+async function pressBack(canGoBack = false): Promise<void> {
+  await settled();
   for (const l of native.listeners) if (l.event === 'backButton') l.fn({ canGoBack });
+  await settled();
 }
 
 describe('onBackButton', () => {
@@ -58,14 +66,14 @@ describe('onBackButton', () => {
     });
     capacitorAppState.onBackButton!(closeMenu);
 
-    pressBack(true);
+    await pressBack(true);
     expect(closeMenu).toHaveBeenCalledTimes(1);
     expect(menuOpen).toBe(false);
     expect(back).not.toHaveBeenCalled();
     expect(native.minimizeApp).not.toHaveBeenCalled();
 
     // Menu closed: the next press is the platform's.
-    pressBack(false);
+    await pressBack(false);
     expect(native.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
@@ -75,7 +83,7 @@ describe('onBackButton', () => {
   ])('runs the default when no handler takes it (canGoBack $canGoBack)', async ({ canGoBack, goesBack, minimised }) => {
     const { capacitorAppState } = await freshAppState();
     capacitorAppState.onBackButton!(() => false);
-    pressBack(canGoBack);
+    await pressBack(canGoBack);
     expect(back).toHaveBeenCalledTimes(goesBack);
     expect(native.minimizeApp).toHaveBeenCalledTimes(minimised);
   });
@@ -86,12 +94,12 @@ describe('onBackButton', () => {
     capacitorAppState.onBackButton!(() => { calls.push('screen'); return true; });
     const stop = capacitorAppState.onBackButton!(() => { calls.push('overlay'); return true; });
 
-    pressBack();
+    await pressBack();
     expect(calls).toEqual(['overlay']);
 
     stop();
     stop(); // a second call removes nothing else
-    pressBack();
+    await pressBack();
     expect(calls).toEqual(['overlay', 'screen']);
   });
 
@@ -100,10 +108,11 @@ describe('onBackButton', () => {
     startBackButton();
     const stops = [1, 2, 3].map(() => capacitorAppState.onBackButton!(() => false));
     for (const stop of stops) stop();
+    await settled();
     expect(native.listeners.filter((l) => l.event === 'backButton')).toHaveLength(1);
 
     // With every handler gone the press still gets the default, never swallowed.
-    pressBack(false);
+    await pressBack(false);
     expect(native.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
@@ -115,7 +124,7 @@ describe('onBackButton', () => {
     const { capacitorAppState, startBackButton } = await freshAppState();
     startBackButton(() => stop);
     capacitorAppState.onBackButton!(() => open);
-    pressBack(true);
+    await pressBack(true);
     expect(back).toHaveBeenCalledTimes(goesBack);
     expect(native.minimizeApp).toHaveBeenCalledTimes(minimised);
   });
@@ -126,6 +135,7 @@ describe('onBackButton', () => {
     startBackButton();
     const handler = vi.fn(() => true);
     capacitorAppState.onBackButton!(handler)();
+    await settled();
     expect(native.listeners).toHaveLength(0);
   });
 });

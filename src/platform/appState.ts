@@ -1,5 +1,7 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
+
+// Loaded on phones only, with the first use.
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 /** Takes a press of the hardware back button; true when it used the press (closed a menu). */
 export type BackButtonHandler = () => boolean;
@@ -27,7 +29,7 @@ function onBackPress(canGoBack: boolean): void {
   // Listening to the plugin turns its own handling off, so the default is ours to run.
   // Android (12 and later) sends a root activity to the background on back rather than ending it.
   if (canGoBack && !atBackStop()) history.back();
-  else void App.minimizeApp();
+  else void app().then((a) => a.minimizeApp()).catch(() => undefined);
 }
 
 /**
@@ -37,9 +39,9 @@ function onBackPress(canGoBack: boolean): void {
  */
 export function startBackButton(isBackStop?: () => boolean): void {
   if (isBackStop) atBackStop = isBackStop;
-  if (backListening || Capacitor.getPlatform() !== 'android') return;
+  if (backListening || device.platform() !== 'android') return;
   backListening = true;
-  void App.addListener('backButton', ({ canGoBack }) => onBackPress(canGoBack));
+  void app().then((a) => a.addListener('backButton', ({ canGoBack }) => onBackPress(canGoBack))).catch(() => undefined);
 }
 
 /**
@@ -47,16 +49,18 @@ export function startBackButton(isBackStop?: () => boolean): void {
  * runs. Does nothing in a browser, where the start address is the page's own.
  */
 export function onAppLink(cb: (address: string) => void): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void App.getLaunchUrl().then((launch) => { if (launch?.url) cb(launch.url); }, () => undefined);
-  void App.addListener('appUrlOpen', ({ url }) => cb(url));
+  if (!device.native()) return;
+  void app().then((a) => {
+    void a.getLaunchUrl().then((launch) => { if (launch?.url) cb(launch.url); }, () => undefined);
+    return a.addListener('appUrlOpen', ({ url }) => cb(url));
+  }).catch(() => undefined);
 }
 
 export const capacitorAppState: AppState = {
   onPause(cb) {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('pause', cb);
-      return () => { void handle.then((h) => h.remove()); };
+    if (device.native()) {
+      const handle = app().then((a) => a.addListener('pause', cb));
+      return () => { void handle.then((h) => h.remove()).catch(() => undefined); };
     }
     // In a browser the page being hidden is the nearest thing to the app going to the background.
     const onChange = () => { if (document.visibilityState === 'hidden') cb(); };
@@ -65,7 +69,7 @@ export const capacitorAppState: AppState = {
   },
 
   onBackButton(handler) {
-    if (Capacitor.getPlatform() !== 'android') return () => {};
+    if (device.platform() !== 'android') return () => {};
     startBackButton();
     // A fresh wrapper, so that the same function added twice is removed once per call.
     const entry: BackButtonHandler = () => handler();

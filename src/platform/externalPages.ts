@@ -1,5 +1,4 @@
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 import { settings } from '../config/settings';
 
 export interface ExternalPages {
@@ -57,9 +56,9 @@ export function webPages(win: Pick<Window, 'open'>, localHttp: ReadonlySet<strin
 
 export const capacitorBrowser: ExternalPages = {
   async open(url) {
-    if (!Capacitor.isNativePlatform()) return webPages(window).open(url);
+    if (!device.native()) return webPages(window).open(url);
     if (!isWebAddress(url)) return;
     // The system browser may refuse (no browser, a broken intent): nothing on screen changes.
-    await Browser.open({ url }).catch(() => undefined);
+    await import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })).catch(() => undefined);
   },
 };

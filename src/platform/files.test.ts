@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 import { deviceFiles, nativeShareFile, REVOKE_MS, safeFileName, webDownload } from './files';
 
 const plugins = vi.hoisted(() => ({ writeFile: vi.fn(), share: vi.fn() }));
@@ -78,7 +78,7 @@ describe('share sheet on a phone', () => {
   it('the phone shares, the browser downloads', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:app/2');
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const native = vi.spyOn(device, 'native').mockReturnValue(true);
     expect(await deviceFiles.save(FILE)).toBe('shared');
     native.mockReturnValue(false);
     expect(await deviceFiles.save(FILE)).toBe('saved');

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 import { Share } from '@capacitor/share';
 
 export interface TextFile {
@@ -69,5 +69,5 @@ export const nativeShareFile: FileSaver = {
 };
 
 export const deviceFiles: FileSaver = {
-  save: (file) => (Capacitor.isNativePlatform() ? nativeShareFile : webDownload).save(file),
+  save: (file) => (device.native() ? nativeShareFile : webDownload).save(file),
 };

@@ -1,6 +1,5 @@
 // Whether the device has a connection. Part of the first screen's bundle.
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import { device } from './device';
 import type { HttpClient } from './http';
 
 export interface NetworkState {
@@ -30,8 +29,9 @@ export interface NetworkPlace {
 const devicePlace: NetworkPlace = {
   async status() {
     // In a browser the answer is navigator.onLine; asking it directly spares loading the plugin's web part.
-    if (!Capacitor.isNativePlatform()) return navigator.onLine;
+    if (!device.native()) return navigator.onLine;
     try {
+      const { Network } = await import('@capacitor/network');
       return (await Network.getStatus()).connected;
     } catch {
       return navigator.onLine;

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brokerPush, DEVICE_KEY, firebasePush, payloadOf, showNotification, type EventStream, type NotificationPayload } from './push';
+import { brokerPush, DEVICE_KEY, lazyPush, payloadOf, type EventStream, type NotificationPayload, type PushMessaging } from './push';
+import { showNotification } from './pushBanner';
+import { firebasePush } from './pushFirebase';
 import { memoryStore } from './store';
 
 function broker(initial: Record<string, string> = {}, status = 200) {
@@ -206,5 +208,43 @@ describe('the Firebase adapter', () => {
     expect(await push.checkPermission()).toBe('prompt');
     expect(await push.requestPermission()).toBe('granted');
     expect(await push.getToken()).toBe('fcm-token');
+  });
+});
+
+describe('the adapter that loads with its first use', () => {
+  function loading() {
+    const added: string[] = [];
+    const removed: string[] = [];
+    const inner: PushMessaging = {
+      async setAnalyticsEnabled() {},
+      async checkPermission() { return 'granted'; },
+      async requestPermission() { return 'granted'; },
+      async getToken() { return 'fcm-token'; },
+      onTokenRefresh() { added.push('token'); return () => removed.push('token'); },
+      onNotification() { added.push('notification'); return () => removed.push('notification'); },
+      async subscribe() {},
+      async unsubscribe() {},
+    };
+    let fails = 1;
+    const load = vi.fn(async () => {
+      if (fails-- > 0) throw new Error('chunk not loaded');
+      return inner;
+    });
+    return { push: lazyPush(load), load, added, removed };
+  }
+
+  it('tries a failed load again, loads once after that, and adds only the listeners still wanted', async () => {
+    const l = loading();
+    await expect(l.push.getToken()).rejects.toThrow('chunk not loaded');
+    const early = l.push.onTokenRefresh(() => {});
+    early();
+    const stop = l.push.onNotification(() => {});
+    expect(await l.push.checkPermission()).toBe('granted');
+    expect(await l.push.getToken()).toBe('fcm-token');
+    expect(l.load).toHaveBeenCalledTimes(2);
+    expect(l.added).toEqual(['notification']);
+    stop();
+    stop();
+    expect(l.removed).toEqual(['notification']);
   });
 });

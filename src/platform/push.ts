@@ -1,12 +1,10 @@
-// Push messaging. On phones: Firebase Cloud Messaging through the @capacitor-firebase/messaging
-// plugin's native side. In a browser: the local stats service's push broker (subscriptions per
-// device, a stream of notifications, shown as an in-app banner or a system notification).
+// Push messaging. On phones: Firebase Cloud Messaging (pushFirebase.ts, loaded with its first use).
+// In a browser: the local stats service's push broker (subscriptions per device, a stream of
+// notifications, shown as an in-app banner or a system notification by pushBanner.ts).
 // Part of the first screen's bundle.
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { FirebaseMessagingPlugin, PermissionStatus } from '@capacitor-firebase/messaging';
 import { settings } from '../config/settings';
+import { device } from './device';
 import { preferencesStore, type KeyValueStore } from './store';
-import './push.css';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
@@ -39,41 +37,6 @@ export function payloadOf(data: unknown): Record<string, string> {
   return out;
 }
 
-// ---------------------------------------------------------------- phones: Firebase Cloud Messaging
-
-// Only the plugin's native side is used: its web part would pull the Firebase JS SDK into the bundle.
-const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
-
-function permissionOf(s: PermissionStatus): PermissionAnswer {
-  if (s.receive === 'granted') return 'granted';
-  if (s.receive === 'denied') return 'denied';
-  return 'prompt';
-}
-
-function removable(handle: Promise<{ remove(): Promise<void> }>): () => void {
-  return () => { void handle.then((h) => h.remove()).catch(() => undefined); };
-}
-
-export function firebasePush(plugin: FirebaseMessagingPlugin = FirebaseMessaging): PushMessaging {
-  return {
-    // The app ships no Firebase Analytics; the native configuration keeps collection off as well.
-    async setAnalyticsEnabled() {},
-    async checkPermission() { return permissionOf(await plugin.checkPermissions()); },
-    async requestPermission() { return permissionOf(await plugin.requestPermissions()); },
-    async getToken() { return (await plugin.getToken()).token; },
-    onTokenRefresh(cb) {
-      return removable(plugin.addListener('tokenReceived', (e) => cb(e.token)));
-    },
-    onNotification(cb) {
-      const received = removable(plugin.addListener('notificationReceived', (e) => cb(payloadOf(e.notification.data))));
-      const tapped = removable(plugin.addListener('notificationActionPerformed', (e) => cb({ ...payloadOf(e.notification.data), tap: '1' })));
-      return () => { received(); tapped(); };
-    },
-    async subscribe(topic) { await plugin.subscribeToTopic({ topic }); },
-    async unsubscribe(topic) { await plugin.unsubscribeFromTopic({ topic }); },
-  };
-}
-
 // ---------------------------------------------------------------- browsers: the local push broker
 
 export const DEVICE_KEY = 'pushDevice';
@@ -104,7 +67,10 @@ function newDeviceId(): string {
 export function brokerPush(o: BrokerOptions): PushMessaging {
   const doFetch = o.fetch ?? ((input, init) => fetch(input, init));
   const openStream = o.openStream ?? ((url) => new EventSource(url) as unknown as EventStream);
-  const show = o.show ?? showNotification;
+  // the banner's code and look load with the first notification
+  const show = o.show ?? ((payload, open) => {
+    void import('./pushBanner').then((m) => m.showNotification(payload, open), () => undefined);
+  });
   const listeners = new Set<(payload: NotificationPayload) => void>();
   let device: Promise<string> | null = null;
   let stream: EventStream | null = null;
@@ -175,97 +141,39 @@ export function brokerPush(o: BrokerOptions): PushMessaging {
   };
 }
 
-const BANNER_MS = 10_000;
-const MAX_BANNERS = 3;
-/** Each banner's own removal, which also stops its timer and its listener. */
-const dismissers = new WeakMap<Element, () => void>();
-
-function titleOf(p: Record<string, string>): string {
-  return p['title'] || 'KOV League';
-}
-
 /**
- * In front: an in-app banner whose tap opens the notification. In the background, with the
- * permission: a system notification. Texts are set as plain text.
+ * An adapter that loads with its first use, so that the phones' plugin is not in the first bundle.
+ * A listener removed before the load is never added; a failed load is tried again at the next use.
  */
-export function showNotification(payload: Record<string, string>, open: () => void): void {
-  if (typeof document === 'undefined') return;
-  if (document.visibilityState === 'hidden' && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-    try {
-      const n = new Notification(titleOf(payload), { body: payload['body'] ?? '' });
-      n.onclick = () => {
-        window.focus();
-        n.close();
-        open();
-      };
-      return;
-    } catch {
-      // some browsers only show notifications from a service worker: fall back to the banner
-    }
-  }
-  let box = document.getElementById('pushBanners');
-  if (!box) {
-    box = document.createElement('div');
-    box.id = 'pushBanners';
-    box.className = 'push-banners';
-    box.setAttribute('role', 'region');
-    box.setAttribute('aria-label', 'Notifications');
-    box.setAttribute('aria-live', 'polite');
-    document.body.append(box);
-  }
-  const banner = document.createElement('div');
-  banner.className = 'push-banner';
-  const main = document.createElement('button');
-  main.type = 'button';
-  main.className = 'push-banner-open';
-  const title = document.createElement('strong');
-  title.className = 'push-banner-title';
-  title.textContent = titleOf(payload);
-  const body = document.createElement('span');
-  body.className = 'push-banner-body';
-  body.textContent = payload['body'] ?? '';
-  main.append(title, body);
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'push-banner-close';
-  close.setAttribute('aria-label', 'Dismiss');
-  close.textContent = '×';
-  banner.append(main, close);
-  // The banner's time runs only while the page is seen: one that arrives in a hidden tab waits
-  // there, and a tab hidden meanwhile gives it its whole time again when it comes back.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stopTimer = () => {
-    clearTimeout(timer);
-    timer = undefined;
+export function lazyPush(load: () => Promise<PushMessaging>): PushMessaging {
+  let loaded: Promise<PushMessaging> | null = null;
+  const get = (): Promise<PushMessaging> => (loaded ??= load().catch((e: unknown) => {
+    loaded = null;
+    throw e;
+  }));
+  const listen = (add: (push: PushMessaging) => () => void): (() => void) => {
+    let stop: (() => void) | null = null;
+    let removed = false;
+    void get().then((push) => { if (!removed) stop = add(push); }, () => undefined);
+    return () => {
+      removed = true;
+      stop?.();
+      stop = null;
+    };
   };
-  const onVisibility = () => {
-    stopTimer();
-    if (document.visibilityState !== 'hidden') timer = setTimeout(dismiss, BANNER_MS);
+  return {
+    setAnalyticsEnabled: async (enabled) => (await get()).setAnalyticsEnabled(enabled),
+    checkPermission: async () => (await get()).checkPermission(),
+    requestPermission: async () => (await get()).requestPermission(),
+    getToken: async () => (await get()).getToken(),
+    onTokenRefresh: (cb) => listen((push) => push.onTokenRefresh(cb)),
+    onNotification: (cb) => listen((push) => push.onNotification(cb)),
+    subscribe: async (topic) => (await get()).subscribe(topic),
+    unsubscribe: async (topic) => (await get()).unsubscribe(topic),
   };
-  function dismiss() {
-    stopTimer();
-    document.removeEventListener('visibilitychange', onVisibility);
-    banner.remove();
-  }
-  dismissers.set(banner, dismiss);
-  main.addEventListener('click', () => {
-    dismiss();
-    open();
-  });
-  close.addEventListener('click', dismiss);
-  document.addEventListener('visibilitychange', onVisibility);
-  onVisibility();
-  box.prepend(banner);
-  while (box.children.length > MAX_BANNERS) {
-    const last = box.lastElementChild;
-    if (!last) break;
-    const drop = dismissers.get(last);
-    if (drop) drop();
-    else last.remove();
-  }
 }
 
 /** The adapter of this device: Firebase on phones, the local broker in a browser. */
-export const devicePush: PushMessaging = Capacitor.isNativePlatform()
-  ? firebasePush()
+export const devicePush: PushMessaging = device.native()
+  ? lazyPush(() => import('./pushFirebase').then((m) => m.firebasePush()))
   : brokerPush({ host: settings.statsMainHost, store: preferencesStore });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildName, registerServiceWorker, type ServiceWorkerPlace } from './serviceWorker';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }));
+vi.mock('./device', () => ({ device: { native: () => false, platform: () => 'web' } }));
 
 function fakeContainer(register: () => Promise<unknown> = async () => ({})) {
   const postMessage = vi.fn();

@@ -1,6 +1,6 @@
 // Registers public/sw.js, which keeps the app's own files for a start without a network.
 // Part of the first screen's bundle.
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 
 export type ServiceWorkerOutcome = 'registered' | 'skipped' | 'failed';
 
@@ -21,7 +21,7 @@ function currentPlace(): ServiceWorkerPlace {
   return {
     production: import.meta.env.PROD,
     protocol: location.protocol,
-    native: Capacitor.isNativePlatform(),
+    native: device.native(),
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     moduleUrl: import.meta.url,
     loaded: () => document.readyState === 'complete'

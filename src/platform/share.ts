@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import type { Clipboard } from './clipboard';
 
 export interface ShareRequest {
@@ -13,6 +12,8 @@ export interface ShareSheet {
 export const capacitorShare: ShareSheet = {
   async share(req) {
     try {
+      // the plugin (and Capacitor's core) load with the first share, not with the app
+      const { Share } = await import('@capacitor/share');
       const can = await Share.canShare();
       if (!can.value) return 'unsupported';
       await Share.share({ text: req.text, url: req.url });

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { TextZoom } from '@capacitor/text-zoom';
+import { device } from './device';
 
 export interface TextZoomSwitch {
   /** Whether the platform offers the facility. */
@@ -10,9 +9,10 @@ export interface TextZoomSwitch {
 
 export const capacitorTextZoom: TextZoomSwitch = {
   available() {
-    return Capacitor.isNativePlatform();
+    return device.native();
   },
   async keepOwnSize() {
+    const { TextZoom } = await import('@capacitor/text-zoom');
     await TextZoom.set({ value: 1 });
   },
 };
