@@ -22,7 +22,7 @@
 // Own ports (28787/28788 for the stats service, 28080 for the app; BENCH_PORT_OFFSET moves them)
 // and own build folder (dist-bench-<app port>, removed at the end unless BENCH_KEEP=1), so two
 // copies can run side by side. For looking closer: BENCH_ONLY=<pattern> runs only the matching
-// steps, BENCH_TRACE_DUMP=1 prints every task of every moment, BENCH_PROFILE=1 the JavaScript that
+// steps, BENCH_TRACE_DUMP=1 prints every task of every moment, BENCH_PROFILE=1 (or =total, with callees; BENCH_PROFILE_DIR=<folder> keeps the profiles) the JavaScript that
 // took longest, BENCH_FLOOR_DUMP=1 the edits of every floor, BENCH_MINIFY=0 keeps the app's names
 // in heap snapshots, BENCH_HEAP_SNAPSHOTS=<folder> writes them, BENCH_LEAK_CHANGES and
 // BENCH_CPU_SLOWDOWN change the leak run's length and the slowdown.

@@ -1,5 +1,7 @@
 // The bench's page: the tools it puts into the app's page, the DevTools session that traces it,
 // and the measured moment (a tap or a tick, the render it brings, what it leaves to do).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { installClock } from '../../e2e/driver';
 import { APP, CPU_SLOWDOWN, SETTLE_HORIZON_MS, VIEWPORT } from './config';
@@ -237,7 +239,7 @@ export async function traced(cdp: CDPSession, action: () => Promise<unknown>): P
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
   // The browser's own work of starting the trace is over before the moment begins.
   await sleep(30);
-  const profiling = process.env['BENCH_PROFILE'] === '1';
+  const profiling = process.env['BENCH_PROFILE'] === '1' || process.env['BENCH_PROFILE'] === 'total';
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -254,9 +256,17 @@ export async function traced(cdp: CDPSession, action: () => Promise<unknown>): P
   return analyse(events, process.env['BENCH_TRACE_DUMP'] === '1' ? (line) => console.log(line) : undefined);
 }
 
-/** BENCH_PROFILE=1: the functions that took the most time of their own in a moment. */
+let profilesWritten = 0;
+
+/**
+ * BENCH_PROFILE=1: the functions that took the most time of their own in a moment; =total: with
+ * their callees. BENCH_PROFILE_DIR=<folder> also writes each moment's profile there (DevTools opens them).
+ */
 function printProfile(p: CpuProfile): void {
-  console.log('  profile: ' + topFunctions(p).map(([n, t]) => `${t.toFixed(1)} ${n}`).join('\n           '));
+  const inclusive = process.env['BENCH_PROFILE'] === 'total';
+  const dir = process.env['BENCH_PROFILE_DIR'];
+  if (dir) writeFileSync(join(dir, `moment-${++profilesWritten}.cpuprofile`), JSON.stringify(p));
+  console.log('  profile: ' + topFunctions(p, inclusive ? 40 : 14, inclusive).map(([n, t]) => `${t.toFixed(1)} ${n}`).join('\n           '));
 }
 
 // ------------------------------------------------------------------ moments

@@ -92,20 +92,31 @@ export function analyse(events: TraceEvent[], dump?: (line: string) => void): Wo
 }
 
 export interface CpuProfile {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>;
+  nodes: Array<{ id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>;
   samples?: number[];
   timeDeltas?: number[];
 }
 
-/** BENCH_PROFILE=1: the functions that took the most time of their own in a moment, ms each. */
-export function topFunctions(p: CpuProfile, count = 14): Array<[string, number]> {
+/**
+ * BENCH_PROFILE=1: the functions that took the most time in a moment, ms each: their own time, or
+ * with `inclusive` (BENCH_PROFILE=total) their own and their callees' (a recursive call counted once).
+ */
+export function topFunctions(p: CpuProfile, count = 14, inclusive = false): Array<[string, number]> {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (p.samples ?? []).forEach((id, i) => {
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (id: number): string | null => {
     const f = byId.get(id)?.callFrame;
-    if (!f) return;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
+    return f ? `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}` : null;
+  };
+  const time = new Map<string, number>();
+  (p.samples ?? []).forEach((id, i) => {
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = inclusive ? parent.get(at) : undefined) {
+      const name = nameOf(at);
+      if (name) names.add(name);
+    }
+    for (const name of names) time.set(name, (time.get(name) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
   });
-  return [...self].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, count);
+  return [...time].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(root)')).sort((a, b) => b[1] - a[1]).slice(0, count);
 }

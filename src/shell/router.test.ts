@@ -137,6 +137,31 @@ describe('lazy loading of a screen', () => {
     expect(unreachable).not.toHaveBeenCalled();
   });
 
+  it('loads a route ahead without starting it; a failed load is no error and is tried again, a loaded screen is not loaded again', async () => {
+    let ctxOf: ScreenContext | null = null;
+    const clubs = vi.fn<ScreenLoader>()
+      .mockRejectedValueOnce(new Error('chunk gone'))
+      .mockResolvedValue(record);
+    make({ league: bare(false, async () => (ctx) => { ctxOf = ctx; }), clubs: bare(false, clubs) });
+    router.open('league');
+    await flush();
+    const ahead = ctxOf as ScreenContext | null;
+    ahead?.prepare?.('clubs2');
+    ahead?.prepare?.('nowhere?id=1');
+    await flush();
+    expect(clubs).toHaveBeenCalledTimes(1);
+    expect(started).toEqual([]);
+    expect(unreachable).not.toHaveBeenCalled();
+    expect(router.currentRoute()?.text).toBe('league');
+    router.open('clubs2');
+    await flush();
+    router.open('clubs');
+    await flush();
+    expect(started).toEqual(['clubs2', 'clubs']);
+    // loaded once it worked: the second opening starts from the same code
+    expect(clubs).toHaveBeenCalledTimes(2);
+  });
+
   it('starts only the newest route when an earlier load is overtaken', async () => {
     let finishSlow: (start: (ctx: ScreenContext) => void) => void = () => {};
     make({ standings: bare(false, () => new Promise((r) => { finishSlow = r; })) });

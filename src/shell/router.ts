@@ -24,6 +24,11 @@ export interface ScreenContext {
   notificationRedirect?: boolean;
   /** Opens another route, ending this screen. */
   open(route: string): void;
+  /**
+   * Loads the code of a route's screen ahead of its opening, which then starts at once. A load that
+   * fails here is no error: the opening loads again and reports it.
+   */
+  prepare?(route: string): void;
   /** Back to the start: any failed request or broken answer. */
   fail(): void;
   /** The screen the start address named, once (for the splash, when its checks are done); else null. */
@@ -80,7 +85,24 @@ export function createRouter(rows: ScreenRows, host?: HTMLElement | null, option
   };
   let link = options.startHash === undefined ? null : linkRoute(hashText(options.startHash), needsId);
 
-  const loaderOf = (base: BaseScreen): ScreenLoader | undefined => rows[base]?.load;
+  // A screen's code loads once: later openings start it from the same promise, with no further
+  // round through the module loader. A failed load is forgotten, so the next opening tries again.
+  const loads = new Map<BaseScreen, Promise<ScreenStart>>();
+  const loaderOf = (base: BaseScreen): ScreenLoader | undefined => {
+    const load = rows[base]?.load;
+    if (!load) return undefined;
+    return () => {
+      let loading = loads.get(base);
+      if (!loading) {
+        loading = load().catch((e: unknown) => {
+          loads.delete(base);
+          throw e;
+        });
+        loads.set(base, loading);
+      }
+      return loading;
+    };
+  };
 
   function open(routeTextValue: string, cause: OpenCause = 'open'): void {
     const route = parseRoute(routeTextValue);
@@ -103,6 +125,11 @@ export function createRouter(rows: ScreenRows, host?: HTMLElement | null, option
     const ctx: ScreenContext = {
       route, entry, row, profile: entry.profile, scope, root, chrome: new Chrome(),
       open: (next) => open(next),
+      prepare: (next) => {
+        const ahead = ROUTES.get(parseRoute(next).name);
+        const load = ahead ? loaderOf(ahead.base) : undefined;
+        if (load) void load().catch(() => undefined);
+      },
       fail: () => { if (!scope.disposed) open('splash'); },
       takeLink: () => { const l = link; link = null; return l; },
     };

@@ -1,6 +1,7 @@
 // Competition chooser. Part of the first screen's bundle.
 import { html, render } from 'lit-html';
 import type { ScreenContext } from '../shell/router';
+import { whenIdle } from '../shell/idle';
 import { ScreenFrame } from '../shell/screenFrame';
 import { backgroundLayer, loadingBall } from '../shell/ui/chrome';
 import './start.css';
@@ -28,4 +29,6 @@ export function startLeague(ctx: ScreenContext): void {
   frame.calculateBg();
   frame.showLoading(false);
   frame.onSizeChange(() => frame.showLoading(true));
+  // Both choices open the schedule: its code loads while the user reads the chooser.
+  whenIdle(ctx.scope, () => ctx.prepare?.(redirectPage));
 }
