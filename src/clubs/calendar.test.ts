@@ -196,6 +196,14 @@ describe("a club's games to the calendar", () => {
     expect(of([['0', 'ABC', 'XYZ'], ['0', 'ABC', 'XYZ', 'later', '', 'Sat 29.03.']])).toEqual([]);
   });
 
+  it('tells which games have a tip-off without the zone, as with it', () => {
+    const dated = (clock: Intl.DateTimeFormat | null) => clubCalendar(GAMES, NAMES, 1, clock, NOW).map((e) => e.uid);
+    expect(dated(null)).toEqual(dated(LJUBLJANA));
+    expect(clubCalendar(GAMES.slice(0, 3), NAMES, 1, null, NOW)).toEqual([]);
+    // without a clock the wall time is read as UTC
+    expect(tipOff(['Sat 29.03.', '19:00'], null, NOW)).toBe(Date.UTC(2025, 2, 29, 19));
+  });
+
   it('UIDs name the competition and carry any club code safely', () => {
     expect(gameUid(2, 'ŠKK', 'A B', 1)).toBe('c2-%C5%A0KK-A%20B-1@kov-league-app');
     expect(gameUid(1, 'ABC', 'XYZ', 1)).not.toBe(gameUid(2, 'ABC', 'XYZ', 1));

@@ -134,9 +134,11 @@ function weekdayIn(text: string): number | undefined {
  * The tip-off that a scheduled game's detail texts name ("Sat 12.10." and "20:30" in any of the
  * three), read in the league's zone; null when they name no date and time. A date without its year
  * gets the year that its weekday fits (of last year, this one and the next), or with no weekday
- * the first that is not long past.
+ * the first that is not long past. Without a clock the wall time is read as UTC: enough to tell
+ * whether there is a tip-off, which the zone never changes, without loading the zone's rules.
  */
-export function tipOff(details: readonly string[], clock: Intl.DateTimeFormat, now: number): number | null {
+export function tipOff(details: readonly string[], clock: Intl.DateTimeFormat | null, now: number): number | null {
+  const zoned = (wall: number): number => (clock ? zonedToUtc(clock, wall) : wall);
   const time = details.map((d) => TIME.exec(d)).find((m) => m !== null);
   const dated = details.map((d) => ({ d, m: DATE.exec(d) })).find(({ m }) => m !== null);
   if (!time || !dated?.m) return null;
@@ -152,7 +154,7 @@ export function tipOff(details: readonly string[], clock: Intl.DateTimeFormat, n
   };
   if (yyyy !== undefined) {
     const wall = at(Number(yyyy));
-    return wall === null ? null : zonedToUtc(clock, wall);
+    return wall === null ? null : zoned(wall);
   }
   const weekday = weekdayIn(dated.d.replace(dated.m[0], ' '));
   const year = new Date(now).getUTCFullYear();
@@ -160,8 +162,8 @@ export function tipOff(details: readonly string[], clock: Intl.DateTimeFormat, n
     .map(at)
     .filter((w): w is number => w !== null)
     .filter((w) => weekday === undefined || new Date(w).getUTCDay() === weekday);
-  const wall = weekday === undefined ? candidates.find((w) => zonedToUtc(clock, w) >= now - PAST_MS) : candidates[0];
-  return wall === undefined ? null : zonedToUtc(clock, wall);
+  const wall = weekday === undefined ? candidates.find((w) => zoned(w) >= now - PAST_MS) : candidates[0];
+  return wall === undefined ? null : zoned(wall);
 }
 
 /**
@@ -181,7 +183,7 @@ export function clubCalendar(
   games: readonly (readonly string[])[],
   names: ReadonlyMap<string, string>,
   competition: CompetitionId,
-  clock: Intl.DateTimeFormat,
+  clock: Intl.DateTimeFormat | null,
   now: number,
 ): CalendarEvent[] {
   const meetings = new Map<string, number>();

@@ -16,7 +16,7 @@ import {
   buildNames, clubGameRow, clubHeader, clubStatsHeight, clubSummary, parseClubGames, parseRoster, rosterRow,
   type ClubGameRow, type ClubGamesFeed, type ClubHeader, type RosterRow,
 } from './clubModel';
-import { CALENDAR_TYPE, calendarFileName, calendarText, clubCalendar, zoneClock, type CalendarEvent } from './calendar';
+import { CALENDAR_TYPE, calendarFileName, calendarText, clubCalendar, zoneClock } from './calendar';
 import { parseStatsFeed, STAT_COLUMNS, statsRows, type StatsFeed } from './statsModel';
 import { nameTemplate, photoTemplate } from './views';
 import './clubs.css';
@@ -38,12 +38,19 @@ interface ClubView {
   header: ClubHeader;
   summary: string[][];
   games: ClubGameRow[];
-  /** The games still to play that have a date and time; the export button shows only with some. */
-  calendar: CalendarEvent[];
+  /** The club's games, read again in the league's zone when the calendar is saved. */
+  gameLines: readonly (readonly string[])[];
+  /** Some games are still to play and have a date and time: the export button shows. */
+  hasCalendar: boolean;
   calendarFile: string;
   stats: StatsRow[];
   roster: RosterRow[];
 }
+
+// The league zone's clock, made once: making one loads the zone's rules, a cost worth paying only
+// when a calendar is saved.
+let clock: Intl.DateTimeFormat | null = null;
+const leagueClock = (): Intl.DateTimeFormat => (clock ??= zoneClock(settings.leagueTimeZone));
 
 export function startClub(ctx: ScreenContext): void {
   const p = ctx.profile;
@@ -52,7 +59,6 @@ export function startClub(ctx: ScreenContext): void {
   let names: Map<string, string> | null = null;
   let view: ClubView | null = null;
   let hidden = false;
-  let clock: Intl.DateTimeFormat | null = null;
   let saving = false;
   // the tab bar's sizes hang on this class
   ctx.root.classList.add('screen-club');
@@ -71,7 +77,9 @@ export function startClub(ctx: ScreenContext): void {
       const v = view;
       if (!v || saving) return;
       saving = true;
-      const file = { name: v.calendarFile, type: CALENDAR_TYPE, text: calendarText(v.calendar, Date.now()) };
+      const now = Date.now();
+      const events = clubCalendar(v.gameLines, names ?? new Map(), p.competition, leagueClock(), now);
+      const file = { name: v.calendarFile, type: CALENDAR_TYPE, text: calendarText(events, now) };
       void platform.files.save(file).then((outcome) => {
         saving = false;
         if (outcome === 'failed' && !ctx.scope.disposed) showNotice(ctx, CALENDAR_NOT_SAVED);
@@ -82,12 +90,13 @@ export function startClub(ctx: ScreenContext): void {
       const w = host.frame.winWidth;
       names ??= buildNames(games.names);
       const known = names;
-      clock ??= zoneClock(settings.leagueTimeZone);
       view = {
         header: clubHeader(games.club, w, p),
         summary: clubSummary(games),
         games: games.games.map((g) => clubGameRow(g, known, p)),
-        calendar: clubCalendar(games.games, known, p.competition, clock, Date.now()),
+        gameLines: games.games,
+        // whether there is a tip-off needs no zone: its rules load only when the calendar is saved
+        hasCalendar: clubCalendar(games.games, known, p.competition, null, Date.now()).length > 0,
         calendarFile: calendarFileName(games.club[1] ?? ''),
         stats: statsRows(stats, STAT_COLUMNS),
         roster: roster.map((r) => rosterRow(r, w)),
@@ -120,7 +129,7 @@ export function startClub(ctx: ScreenContext): void {
                 <table class="club-summary" role="table" aria-label="Record"><tbody role="rowgroup">
                   ${v.summary.map((r) => html`<tr role="row"><th scope="row" role="rowheader">${r[0]}</th><td role="cell">${r[1]}</td><th scope="row" role="rowheader">${r[2]}</th><td role="cell">${r[3]}</td></tr>`)}
                 </tbody></table>
-                ${v.calendar.length > 0 ? html`
+                ${v.hasCalendar ? html`
                   <div class="calendar-bar">
                     <button type="button" id="addToCalendar" class="calendar-add" @click=${addToCalendar}>Add to calendar</button>
                   </div>` : nothing}
