@@ -8,7 +8,7 @@ import './safeArea.css';
 import { SCREENS } from './screens';
 import { appLinkText } from './shell/history';
 import { createRouter } from './shell/router';
-import { onScreenMounted } from './shell/mount';
+import { onScreenMounted } from './shell/mountHooks';
 import { setupNotifications } from './notifications/routing';
 import { onAppLink, startBackButton } from './platform/appState';
 import { registerServiceWorker } from './platform/serviceWorker';

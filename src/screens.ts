@@ -1,5 +1,6 @@
 // The screen table: one row per base screen, with a lazy loader of its body. The one place that
 // knows every feature; the shell takes these rows where the app is composed (main.ts).
+// Part of the first screen's bundle.
 import type { MenuLook, MenuPart, MenuRow, PollRow, ScreenRows } from './shell/screenRow';
 
 const poll = (p: Partial<PollRow> & Pick<PollRow, 'style' | 'steadyPeriod'>): PollRow => ({

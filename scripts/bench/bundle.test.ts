@@ -14,6 +14,10 @@ describe('the first screen\'s scripts', () => {
     ['the entry and what it imports, however deep, not what it loads later', '<script type="module" src="/assets/index-a.js"></script>', ['assets/index-a.js', 'assets/shell-b.js', 'assets/lit-c.js']],
     ['and what the page preloads', '<link rel="modulepreload" crossorigin href="./assets/sanitize-e.js">', ['assets/index-a.js', 'assets/shell-b.js', 'assets/lit-c.js', 'assets/sanitize-e.js']],
   ])('%s', (_name, html, want) => {
-    expect([...firstScreenFiles(MANIFEST, html)]).toEqual(want);
+    expect([...firstScreenFiles(MANIFEST, html, 'src/start/none.ts')]).toEqual(want);
+  });
+
+  it('the first screen\'s own chunk, loaded at once, and its imports', () => {
+    expect([...firstScreenFiles(MANIFEST, '', 'src/games/game.ts')]).toEqual(['assets/index-a.js', 'assets/shell-b.js', 'assets/lit-c.js', 'assets/game-d.js', 'assets/sanitize-e.js']);
   });
 });

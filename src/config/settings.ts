@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 import type { AppSettings } from './settingsEnv';
 
 declare const __APP_SETTINGS__: AppSettings;

@@ -1,4 +1,4 @@
-// Game ids of schedule rows and the routes they open. Part of the first screen's bundle.
+// Game ids of schedule rows and the routes they open. Loaded with the schedule.
 import type { CompetitionProfile } from '../shell/profiles';
 import { routeFor } from '../shell/routes';
 

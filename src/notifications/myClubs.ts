@@ -2,7 +2,7 @@
 // clubs by id, in clubs_all order; the schedule and the TV feed name them by logo code. Only the
 // favourites screen reads clubs_all, so it keeps the codes of its rows, by position, under
 // CLUB_CODES_KEY; the record stays the one place that says which clubs are followed.
-// Part of the first screen's bundle (the schedule marks my clubs).
+// Loaded with the schedule, which marks my clubs.
 import type { KeyValueStore } from '../platform/store';
 import { FAVORITES_KEY, parseRecord, type FavoritesRecord } from './favoritesRecord';
 

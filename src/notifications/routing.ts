@@ -1,5 +1,5 @@
 // Tapped push notifications: which screen or address a payload names, and the set-up that every
-// screen with a side menu runs. Part of the first screen's bundle (the schedule is the first screen).
+// screen with a side menu runs. Part of the first screen's bundle.
 import { platform } from '../platform';
 import type { NotificationPayload } from '../platform/push';
 import { httpsAddress } from '../shell/addresses';

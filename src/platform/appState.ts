@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 import { device } from './device';
 
 // Loaded on phones only, with the first use.

@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 export interface Clipboard {
   /** Puts text on the system clipboard; false where that is not allowed or not offered. */
   writeText(text: string): Promise<boolean>;

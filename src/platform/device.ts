@@ -1,6 +1,7 @@
 // Which shell the app runs in. The phones' native bridge sets its globals before any of the app's
 // script runs; this reads them the way Capacitor's core does, so that a browser never loads the
 // core or a plugin: each adapter imports its plugin when it first runs on a phone.
+// Part of the first screen's bundle.
 
 export interface BridgeGlobals {
   CapacitorCustomPlatform?: { name?: unknown } | null;

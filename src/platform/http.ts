@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 export interface HttpRequest {
   url: string;
   method?: 'GET' | 'POST';

@@ -1,4 +1,5 @@
 // The platform services the screens use. Tests replace one with a fake: setPlatform({ network: fake }).
+// Part of the first screen's bundle.
 import { capacitorAppState, type AppState } from './appState';
 import { webClipboard, type Clipboard } from './clipboard';
 import { capacitorBrowser, type ExternalPages } from './externalPages';

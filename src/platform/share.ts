@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 import type { Clipboard } from './clipboard';
 
 export interface ShareRequest {

@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 export interface BackgroundFit {
   container: { left: number; top: number; width: number; height: number };
   picture: { left: number; top: number; width: number; height: number };

@@ -1,5 +1,5 @@
 // The shape checks of JSON feed answers, and the error of an answer whose shape the screen
-// cannot show. Part of the first screen's bundle.
+// cannot show. Loaded with the first screen that reads a feed.
 
 /** A JSON object of a feed answer, its keys not yet read. */
 export type FeedRecord = Record<string, unknown>;

@@ -1,4 +1,5 @@
 // Intro logo and connection gate of splash, broadcast, news and videos.
+// Part of the first screen's bundle.
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform';
 import { ref } from 'lit-html/directives/ref.js';

@@ -1,6 +1,6 @@
 // The key-order JSON reader: JSON.parse moves integer-like keys ("1", "10") to the front, so
 // where the order of a feed's keys matters it is read from the text itself. Linear in the text.
-// Part of the first screen's bundle.
+// Loaded with the schedule.
 
 /** Keys of the object under the top-level `key`, in the order the text writes them; null when not found. */
 export function objectKeysInTextOrder(text: string, key: string): string[] | null {

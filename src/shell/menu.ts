@@ -1,4 +1,4 @@
-// The side menu of every screen but splash and league. Part of the first screen's bundle.
+// The side menu of every screen but splash and league. Loaded with the first such screen, ahead of it from the chooser.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { ref } from 'lit-html/directives/ref.js';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { batch, feed, mountScreen, onScreenMounted } from './mount';
+import { batch, feed, mountScreen } from './mount';
+import { onScreenMounted } from './mountHooks';
 import type { ScreenContext } from './router';
 import { endScreenTests, openScreen, useScreenTests } from './screenTest';
 import { contentPart, screenHeader } from './ui/chrome';

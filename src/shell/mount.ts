@@ -1,6 +1,7 @@
 // The one way a screen is put together: its body gives its request, its render step and its
 // template; mountScreen builds frame, side menu, polling cycle and gate from the screen's row,
-// in the start order every screen shares. Part of the first screen's bundle.
+// in the start order every screen shares. Loaded with the first such screen, ahead of it from
+// the chooser.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { HttpRequest } from '../platform/http';
 import { setThemeColour } from '../platform/themeColour';
@@ -8,6 +9,7 @@ import { requestFeed } from './feed';
 import { PollingCycle, type FetchOutcome } from './pollingCycle';
 import { whenIdle } from './idle';
 import { IntroGate, introTemplate } from './intro';
+import { mountHooks } from './mountHooks';
 import { SideMenu } from './menu';
 import { routeFor } from './routes';
 import type { ScreenContext } from './router';
@@ -58,22 +60,6 @@ export interface ScreenBody<D> {
   started?(): void;
   /** The gate found a network (gated screens only), just before the first request. */
   onNetwork?(): void;
-}
-
-/**
- * Work that every screen with a side menu does once it is mounted (notification handling); it
- * runs after the screen's first frame, which does not need it.
- */
-type MountHook = (ctx: ScreenContext) => void;
-const hooks: MountHook[] = [];
-
-/** Adds work for every screen mounted from now on; returns the function that takes it back. */
-export function onScreenMounted(hook: MountHook): () => void {
-  hooks.push(hook);
-  return () => {
-    const at = hooks.indexOf(hook);
-    if (at >= 0) hooks.splice(at, 1);
-  };
 }
 
 /** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
@@ -180,7 +166,8 @@ export function mountScreen<D>(ctx: ScreenContext, makeBody: (host: ScreenHost) 
   focusScreenStart(ctx.root);
   frame.onSizeChange(() => body.onSizeChange?.());
   body.started?.();
-  if (hooks.length > 0) whenIdle(ctx.scope, () => { for (const hook of hooks) hook(ctx); });
+  const hooks = mountHooks();
+  if (hooks.length > 0) whenIdle(ctx.scope, () => { for (const hook of [...hooks]) hook(ctx); });
 
   if (gate === null || gateRow === null) {
     poll.start();

@@ -1,4 +1,4 @@
-// The polling cycle shared by every screen. Part of the first screen's bundle.
+// The polling cycle shared by every screen. Loaded with the first such screen.
 import type { Scope } from './scope';
 import type { PollRow } from './screenRow';
 

@@ -1,3 +1,4 @@
+// Part of the first screen's bundle.
 import { settings } from '../config/settings';
 
 export type CompetitionId = 1 | 2;

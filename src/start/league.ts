@@ -1,4 +1,4 @@
-// Competition chooser. Part of the first screen's bundle.
+// Competition chooser, the second screen of every start.
 import { html, render } from 'lit-html';
 import type { ScreenContext } from '../shell/router';
 import { whenIdle } from '../shell/idle';

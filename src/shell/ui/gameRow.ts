@@ -1,5 +1,5 @@
 // A game row: home club, centre texts, away club. Used by the schedule, a club's games and the
-// TV schedule. Part of the first screen's bundle.
+// TV schedule. Loaded with the schedule.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { logo } from './chrome';
 import { MY_TEAM, myClubMark } from './myMark';

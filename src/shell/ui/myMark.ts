@@ -1,5 +1,5 @@
 // The mark of a club of mine (one the user follows), the same on every screen that lists clubs.
-// Part of the first screen's bundle (the schedule's rows carry it).
+// Loaded with the schedule, whose rows carry it.
 import { html, type TemplateResult } from 'lit-html';
 import './myMark.css';
 
