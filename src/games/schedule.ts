@@ -49,9 +49,6 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   let visible = -1;
   let fadeTimer: ReturnType<typeof setTimeout> | null = null;
   const chooserTimers: Array<ReturnType<typeof setTimeout>> = [];
-  /** The last answer's text and what it was read into: an equal text is not read again. */
-  let lastText = '';
-  let lastDoc: GamesFeed | null = null;
   /** The answer on view: an equal one changes nothing. */
   let shownDoc: GamesFeed | null = null;
   /** The chooser's rows are built when it first opens: closed, it costs the first render nothing. */
@@ -90,14 +87,6 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
     void platform.store.set(MY_TEAMS_KEY, myTeamsOnlyText(myTeamsOnly)).catch(() => undefined);
     host.paint();
   });
-
-  const read = (text: string): GamesFeed => {
-    if (lastDoc === null || text !== lastText) {
-      lastDoc = parseGamesFeed(text);
-      lastText = text;
-    }
-    return lastDoc;
-  };
 
   const el = (id: string): HTMLElement | null => ctx.root.querySelector<HTMLElement>('#' + id);
   // The round title is rendered empty and left alone by lit: its text is the schedule's to set.
@@ -274,7 +263,8 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
   };
 
   return {
-    request: feed({ url: feeds.games(ctx.profile), timeoutMs: host.row.poll?.timeoutMs }, read),
+    // an equal text is not read again: the same document comes back
+    request: feed({ url: feeds.games(ctx.profile), timeoutMs: host.row.poll?.timeoutMs }, parseGamesFeed),
     WriteLastLine: (doc) => {
       // The copy on view again: nothing to rebuild, unless a size change emptied the list.
       if (doc === shownDoc && !resized && !listEmptied) return;

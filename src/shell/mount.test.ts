@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
 import { batch, feed, mountScreen } from './mount';
 import { onScreenMounted } from './mountHooks';
 import type { ScreenContext } from './router';
@@ -195,6 +196,29 @@ describe('chain style with a slow answer', () => {
     await s.t(600_000);
     expect(s.http.requests).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a feed reader', () => {
+  afterEach(() => resetPlatform());
+
+  it('reads an answer equal to the last one no more: the same document; a text that failed is read again', async () => {
+    let text = '["a"]';
+    setPlatform({ http: { request: async () => ({ kind: 'ok', text }) } });
+    const parse = vi.fn((t: string) => JSON.parse(t) as string[]);
+    const read = feed({ url: 'http://main/list.php?ver=380' }, parse);
+    const signal = new AbortController().signal;
+    const doc = async () => { const o = await read('', signal); return o.kind === 'ok' ? o.doc : o.kind; };
+    const first = await doc();
+    expect(await doc()).toBe(first);
+    text = '["b"]';
+    expect(await doc()).toEqual(['b']);
+    text = '<html>';
+    expect([await doc(), await doc()]).toEqual(['failed', 'failed']);
+    // the last text read is still known
+    text = '["b"]';
+    expect(await doc()).toEqual(['b']);
+    expect(parse.mock.calls.map(([t]) => t)).toEqual(['["a"]', '["b"]', '<html>', '<html>']);
   });
 });
 

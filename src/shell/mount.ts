@@ -62,11 +62,20 @@ export interface ScreenBody<D> {
   onNetwork?(): void;
 }
 
-/** A feed reader over one request: text answers are read by `parse`; a parse error fails the request. */
+/**
+ * A feed reader over one request: text answers are read by `parse`; a parse error fails the request.
+ * An answer with the same text as the last one read gives the same document without reading it
+ * again (documents are never changed in place).
+ */
 export function feed<D>(req: HttpRequest | (() => HttpRequest), parse: (text: string) => D): FeedPart<D> {
+  let last: { text: string; doc: D } | null = null;
+  const read = (text: string): D => {
+    if (last?.text !== text) last = { text, doc: parse(text) };
+    return last.doc;
+  };
   return async (ref, signal) => {
     const base = typeof req === 'function' ? req() : req;
-    return requestFeed({ ...base, url: base.url + ref }, parse, signal);
+    return requestFeed({ ...base, url: base.url + ref }, read, signal);
   };
 }
 
