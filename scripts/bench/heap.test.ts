@@ -19,6 +19,8 @@ const NODES = [
   { type: 'closure', name: '', size: 32 },
   { type: 'string', name: 'a long feed text', size: 64 },
   { type: 'code', name: 'render', size: 900 },
+  { type: 'native', name: 'blink::NetworkResourcesData::ResourceData', size: 288 },
+  { type: 'native', name: 'blink::HTMLDivElement', size: 96 },
 ];
 
 describe('a heap snapshot read by kind', () => {
@@ -33,11 +35,13 @@ describe('a heap snapshot read by kind', () => {
       'closure (anonymous)': { count: 1, size: 32 },
       '(string)': { count: 1, size: 64 },
       '(code)': { count: 1, size: 900 },
+      '(devtools)': { count: 1, size: 288 },
+      '(native)': { count: 1, size: 96 },
     });
   });
 
-  it('counts compiled code apart from the data', () => {
-    expect(dataSize(objectCounts(snapshot(['type', 'name', 'self_size'], NODES)))).toBe(80 + 120 + 32 + 32 + 64);
+  it('counts compiled code and what DevTools keeps for the bench apart from the data', () => {
+    expect(dataSize(objectCounts(snapshot(['type', 'name', 'self_size'], NODES)))).toBe(80 + 120 + 32 + 32 + 64 + 96);
   });
 
   it('names the kinds that grew most, largest first, and none that shrank', () => {

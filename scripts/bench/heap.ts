@@ -2,6 +2,13 @@
 
 export type ObjectCounts = Map<string, { count: number; size: number }>;
 
+/**
+ * The kind of the objects that DevTools keeps for the bench's own session: the network agent's
+ * copy of every response, which grows with each request until its buffer is full. Not the app's.
+ */
+export const DEVTOOLS_KIND = '(devtools)';
+const DEVTOOLS_NATIVE = /^blink::NetworkResourcesData\b/;
+
 /** Count and size of the snapshot's objects by kind (constructor name for objects, "(string)", ...). */
 export function objectCounts(text: string): ObjectCounts {
   const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
@@ -12,7 +19,10 @@ export function objectCounts(text: string): ObjectCounts {
   for (let at = 0; at < snap.nodes.length; at += f.length) {
     const type = types[snap.nodes[at + ti] ?? 0] ?? '?';
     const name = snap.strings[snap.nodes[at + ni] ?? 0] ?? '';
-    const kind = type === 'object' ? name : type === 'closure' ? `closure ${name || '(anonymous)'}` : `(${type})`;
+    const kind = type === 'object' ? name
+      : type === 'closure' ? `closure ${name || '(anonymous)'}`
+      : type === 'native' && DEVTOOLS_NATIVE.test(name) ? DEVTOOLS_KIND
+      : `(${type})`;
     const e = out.get(kind) ?? { count: 0, size: 0 };
     e.count += 1;
     e.size += snap.nodes[at + si] ?? 0;
@@ -22,11 +32,12 @@ export function objectCounts(text: string): ObjectCounts {
 }
 
 /**
- * The heap's data: every object but compiled code. Code grows while the engine optimises more of
- * the app's functions; it is the engine's, not data the app keeps.
+ * The heap's data: every object but compiled code and what DevTools keeps for the bench. Code
+ * grows while the engine optimises more of the app's functions; it is the engine's, not data the
+ * app keeps.
  */
 export function dataSize(objects: ObjectCounts): number {
-  return [...objects].reduce((sum, [kind, e]) => sum + (kind === '(code)' ? 0 : e.size), 0);
+  return [...objects].reduce((sum, [kind, e]) => sum + (kind === '(code)' || kind === DEVTOOLS_KIND ? 0 : e.size), 0);
 }
 
 /** The kinds that grew most from one snapshot to the next, largest first, as "kind +count (+size KB)". */

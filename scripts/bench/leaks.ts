@@ -108,7 +108,7 @@ export async function benchLeaks(browser: Browser, report: Report): Promise<void
     report.info(`Leaks: ${n} screen changes, ${rounds} rounds through ${round.length} screens (after 2 rounds to warm up)`, `${((Date.now() - t0) / 1000).toFixed(0)} s`);
     const data = (x: Snapshot) => dataSize(x.objects);
     const dataGrowth = perChange(data(start), data(end), n);
-    report.plain('Leaks: heap objects other than compiled code, growth per screen change', `${dataGrowth.toFixed(0)} B (${kb(data(start)).toFixed(0)} → ${kb(data(end)).toFixed(0)} KB)`, '≤ 16 B', dataGrowth <= 16);
+    report.plain('Leaks: heap objects other than compiled code and DevTools\' own, growth per screen change', `${dataGrowth.toFixed(0)} B (${kb(data(start)).toFixed(0)} → ${kb(data(end)).toFixed(0)} KB)`, '≤ 16 B', dataGrowth <= 16);
     report.info('Leaks: JS heap after GC (code included), start → middle → end', `${kb(start.heap).toFixed(0)} → ${kb(middle.heap).toFixed(0)} → ${kb(end.heap).toFixed(0)} KB (${perChange(start.heap, end.heap, n).toFixed(0)} B, second half ${perChange(middle.heap, end.heap, n - atMiddle).toFixed(0)} B per change)`);
     report.plain('Leaks: live timers, growth per screen change', `${perChange(start.timers, end.timers, n).toFixed(3)} (${start.timers} → ${end.timers})`, '= 0', end.timers <= start.timers);
     report.info('Leaks: DOM elements, start → end', `${start.nodes} → ${end.nodes}`);
