@@ -9,6 +9,7 @@ import { openDialog, type DialogHandle } from '../shell/ui/dialog';
 import { ALL_CLUBS, CHOOSER_CLUBS, type ChooserEntry } from '../season/chooserClubs';
 import { committedName, parsePlayersFeed, playerRows, type PlayerListRow } from './playersModel';
 import { nameTemplate } from './views';
+import { keptPicture } from '../shell/ui/keptPictures';
 import './clubs.css';
 
 /** After a tap on the chooser the open list slides in this much later. */
@@ -135,7 +136,7 @@ export function startPlayers(ctx: ScreenContext): void {
             <button id="chooser" type="button" class="chooser" aria-haspopup="dialog" aria-expanded=${shown && !closing ? 'true' : 'false'}
               aria-controls="clubList" aria-labelledby="teamLabel chooserText" @click=${chooseOrd}>
               <span id="chooserText">${chosen.label}</span>
-              <img id="triangle" class=${turned ? 'triangle turned' : 'triangle'} src="img/triangle-right.png" alt="">
+              <img id="triangle" class=${turned ? 'triangle turned' : 'triangle'} src=${keptPicture('img/triangle-right.png')} alt="">
             </button>
           </div>
           <div class="list-scroll players-scroll">

@@ -13,6 +13,7 @@ import {
   buildClubNames, buildGameRow, isMyGame, MY_TEAMS_KEY, myTeamsOnlyFrom, myTeamsOnlyText, NO_MY_GAMES, parseGamesFeed,
   type GameRow, type GamesFeed,
 } from './scheduleModel';
+import { keptPicture } from '../shell/ui/keptPictures';
 
 export const FADE_MS = 200;
 export const CHOOSER_SLIDE_DELAY = 100;
@@ -306,7 +307,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
         ${screenHeader(ctx.chrome, ctx.profile, { heading: 'Games', headingId: 'topheadline', onHeading: topheadlineClick, onMark: logoClick })}
         <div id="data" ${contentPart(ctx.chrome)} class="content">
           <div id="roundBar" class="round-bar">
-            <button id="homeTableDiv" class="round-btn" type="button" @click=${homeTableDivClick}><img src="img/triangle-left.png" alt="Previous round"></button>
+            <button id="homeTableDiv" class="round-btn" type="button" @click=${homeTableDivClick}><img src=${keptPicture('img/triangle-left.png')} alt="Previous round"></button>
             <div class="round-mid">
               <button id="headline" class="headline" type="button" aria-haspopup="dialog" aria-controls="roundList" aria-expanded=${open ? 'true' : 'false'} @click=${headlineClick} ${ref(roundTitle)}></button>
               ${offered() ? html`
@@ -314,7 +315,7 @@ function scheduleBody(host: ScreenHost): ScreenBody<GamesFeed> {
                   <span class="my-teams-text">My teams</span><span class="my-teams-track" aria-hidden="true"><span class="my-teams-knob"></span></span>
                 </button>` : nothing}
             </div>
-            <button id="awayTableDiv" class="round-btn" type="button" @click=${awayTableDivClick}><img src="img/triangle-right.png" alt="Next round"></button>
+            <button id="awayTableDiv" class="round-btn" type="button" @click=${awayTableDivClick}><img src=${keptPicture('img/triangle-right.png')} alt="Next round"></button>
           </div>
           <div id="master" class=${small ? 'master small' : 'master'}>
             <!-- Only the round on view is in the page: a step builds the next one in its place. -->

@@ -12,6 +12,7 @@ import { shareWithNotice } from '../shell/ui/notice';
 import { newsShareLink, parseNewsList, pictureHeight, type NewsTile } from './newsModel';
 import { LINK_COPIED, moveCoverBehind, PLACEHOLDER, SHARE_ICON } from './mediaScreen';
 import { loadInOrder, pictureLoader } from './pictureQueue';
+import { keptPicture } from '../shell/ui/keptPictures';
 import './media.css';
 
 /** From the last thumbnail settled to the list shown, at the first render. */
@@ -44,10 +45,10 @@ export function startNews(ctx: ScreenContext): void {
     const tile = (t: NewsTile, i: number): TemplateResult => html`
       <li class="media-tile">
         <button type="button" class="media-open" @click=${() => openArticle(t.id)}>
-          <span class="media-pic"><img src=${loaded.has(t.picture) ? t.picture : PLACEHOLDER} alt=""></span>
+          <span class="media-pic"><img src=${loaded.has(t.picture) ? t.picture : keptPicture(PLACEHOLDER)} alt=""></span>
           <span id=${`tileTitle${i}`} class="media-title">${t.title}</span>
         </button>
-        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${keptPicture(SHARE_ICON)} alt=""></button>
       </li>`;
 
     const showList = (mine: number) => {

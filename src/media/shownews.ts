@@ -17,6 +17,7 @@ import { LINK_COPIED, SHARE_ICON } from './mediaScreen';
 import { linkTarget, sanitizeArticle } from './sanitize';
 import { videoHeight } from './videoSlots';
 import bodyRules from './articleBody.css?inline';
+import { keptPicture } from '../shell/ui/keptPictures';
 import './media.css';
 
 /** Said in place of a body beyond the bounds of an article, above the link to its page. */
@@ -155,7 +156,7 @@ export function startShowNews(ctx: ScreenContext): void {
             <h2 id="newsTitle" class="article-title">${article?.title ?? ''}</h2>
             <div class="article-meta">
               <span class="article-date">${article?.date ?? ''}</span>
-              ${article ? html`<button type="button" class="share-btn" aria-label="Share" aria-describedby="newsTitle" @click=${shareNews}><img src=${SHARE_ICON} alt=""></button>` : nothing}
+              ${article ? html`<button type="button" class="share-btn" aria-label="Share" aria-describedby="newsTitle" @click=${shareNews}><img src=${keptPicture(SHARE_ICON)} alt=""></button>` : nothing}
             </div>
             ${article?.picture ? html`<img class="article-pic" src=${article.picture} alt="">` : nothing}
             ${unshown ? html`

@@ -17,6 +17,7 @@ import { pictureHeight } from './newsModel';
 import { loadInOrder, pictureLoader } from './pictureQueue';
 import { createPlayerIn } from './videoSlots';
 import { parseVideos, thumbnailUrl, watchLink, type VideoTile } from './videosModel';
+import { keptPicture } from '../shell/ui/keptPictures';
 import './media.css';
 
 export const VIDEO_PLAYER_VARS: Readonly<Record<string, string>> = { color: 'white', fs: '0', showinfo: '0', playsinline: '0' };
@@ -124,12 +125,12 @@ export function startVideos(ctx: ScreenContext): void {
       <li class="media-tile">
         <button type="button" class="media-open" aria-disabled=${tappable ? 'false' : 'true'} @click=${(e: Event) => newsItemsClicked(t, e.currentTarget as HTMLElement | null)}>
           <span class=${'media-pic fading' + (loaded.has(i) ? ' loaded' : '')}>
-            <img class="ph" src=${PLACEHOLDER} alt="">
+            <img class="ph" src=${keptPicture(PLACEHOLDER)} alt="">
             ${loaded.has(i) ? html`<img class="thumb" src=${thumbs[i] ?? ''} alt="">` : null}
           </span>
           <span id=${`tileTitle${i}`} class="media-title">${t.title}</span>
         </button>
-        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${SHARE_ICON} alt=""></button>
+        <button type="button" class="share-btn" aria-label="Share" aria-describedby=${`tileTitle${i}`} @click=${() => share(t)}><img src=${keptPicture(SHARE_ICON)} alt=""></button>
       </li>`;
 
     return {

@@ -13,6 +13,7 @@ import { applyPanel, KINDS, loadRecord, panelFlags, saveRecord, type FavoritesRe
 import { buildRows, parseClubsAll, type FavoriteRow } from './favoritesModel';
 import { CLUB_CODES_KEY, clubCodesText } from './myClubs';
 import { myClubMark } from '../shell/ui/myMark';
+import { keptPicture } from '../shell/ui/keptPictures';
 import './favorites.css';
 
 /** The panel is made visible, and slides in this long after. */
@@ -122,7 +123,7 @@ function mountFavorites(ctx: ScreenContext, record: FavoritesRecord): void {
         <span class="fav-cell fav-gap"></span>
         <span class="fav-cell fav-logo">${logo(row.logo)}</span>
         <span class="fav-cell fav-name"><span>${row.name}${row.followed ? html` ${myClubMark(row.competition)}` : nothing}</span></span>
-        <span class="fav-cell fav-comp"><img class=${'fav-comp-mark c' + row.competition} src=${row.mark} alt=""></span>
+        <span class="fav-cell fav-comp"><img class=${'fav-comp-mark c' + row.competition} src=${keptPicture(row.mark)} alt=""></span>
       </button>`;
   };
 

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ScreenContext } from './router';
 import type { Chrome } from './ui/chrome';
+import { keptPicture } from './ui/keptPictures';
 
 export const CONNECTION_MESSAGE = 'Application requires internet connection. Please turn it on to continue.';
 export const NOTICE = 'Corvant KOV League © 2024 KOV League. All rights reserved.';
@@ -27,7 +28,7 @@ export interface GateHooks {
 
 export function introTemplate(chrome: Chrome, withLogo: boolean, text = ''): TemplateResult {
   return html`
-    ${withLogo ? html`<img id="kovLogo" class="intro-logo fade-in" src="img/kov-logo.png" alt="KOV League" ${ref(chrome.introLogo)}>` : null}
+    ${withLogo ? html`<img id="kovLogo" class="intro-logo fade-in" src=${keptPicture('img/kov-logo.png')} alt="KOV League" ${ref(chrome.introLogo)}>` : null}
     <div id="intro" class="intro" ${ref(chrome.intro)}><span id="introText" class="intro-text" ${ref(chrome.introText)}>${text}</span></div>`;
 }
 

@@ -9,6 +9,7 @@ import type { ScreenContext } from './router';
 import type { MenuLook, MenuRow } from './screenRow';
 import { openDialog, type DialogHandle } from './ui/dialog';
 import { shareWithNotice } from './ui/notice';
+import { keptPicture } from './ui/keptPictures';
 
 export type MenuAction =
   | { kind: 'route'; base: BaseScreen; id?: string; profile?: CompetitionProfile }
@@ -107,7 +108,7 @@ export class SideMenu {
    * its icons are built when it first opens, and from then on handed to every render as they are.
    */
   template(): TemplateResult {
-    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton} ${ref(this.ctx.chrome.menuButton)}><img src="img/menu-ball.png" alt="Menu"></button>${panelSlot(this.place)}`;
+    return html`<button id="menuBtn" class="menu-btn" type="button" aria-controls="menu" aria-expanded="false" @click=${this.onButton} ${ref(this.ctx.chrome.menuButton)}><img src=${keptPicture('img/menu-ball.png')} alt="Menu"></button>${panelSlot(this.place)}`;
   }
 
   private readonly onButton = (e: Event) => this.tap(e);
@@ -155,7 +156,7 @@ export class SideMenu {
       const icon = document.createElement('img');
       icon.className = 'mIcon';
       icon.dataset['id'] = item.id;
-      icon.src = 'img/' + item.icon;
+      icon.src = keptPicture('img/' + item.icon);
       icon.alt = '';
       const text = document.createElement('span');
       text.className = 'mText';

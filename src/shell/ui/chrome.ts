@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import type { CompetitionProfile } from '../profiles';
+import { keptPicture } from './keptPictures';
 
 /**
  * The chrome of one screen, as the elements its templates rendered: the shell reaches the
@@ -79,7 +80,7 @@ export function screenHeader(chrome: Chrome, p: CompetitionProfile, o: HeaderOpt
   return html`
     <header class="header theme-bg" ${ref(chrome.header)}>
       <h1 id=${o.headingId ?? 'headline'} class="headline" tabindex="-1" @click=${o.onHeading ?? nothing} ${ref(chrome.heading)}>${chrome.headingText(o.heading)}</h1>
-      <img id="kovMark" class="kov-mark" src=${`img/mark${p.competition}.png`} alt="" aria-hidden="true" @click=${o.onMark ?? nothing} ${ref(chrome.mark)}>
+      <img id="kovMark" class="kov-mark" src=${keptPicture(`img/mark${p.competition}.png`)} alt="" aria-hidden="true" @click=${o.onMark ?? nothing} ${ref(chrome.mark)}>
     </header>`;
 }
 
@@ -89,14 +90,14 @@ export function contentPart(chrome: Chrome): DirectiveResult {
 }
 
 export function backgroundLayer(chrome: Chrome, cover = false): TemplateResult {
-  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'} ${ref(chrome.bg)}><img id="bg" src="img/bg.png" alt="" ${ref(chrome.bgPicture)}></div>`;
+  return html`<div id="img-bg" class=${cover ? 'bg-layer cover' : 'bg-layer'} ${ref(chrome.bg)}><img id="bg" src=${keptPicture('img/bg.png')} alt="" ${ref(chrome.bgPicture)}></div>`;
 }
 
 export function loadingBall(chrome: Chrome): TemplateResult {
-  return html`<img id="conn" class="loading-ball" src="img/loading-ball.png" alt="" ${ref(chrome.loading)}>`;
+  return html`<img id="conn" class="loading-ball" src=${keptPicture('img/loading-ball.png')} alt="" ${ref(chrome.loading)}>`;
 }
 
 export function logo(src: string, cls = 'logo'): TemplateResult {
   // A missing logo leaves an empty place rather than a broken-image mark.
-  return html`<img class=${cls} src=${src} alt="" @error=${(e: Event) => (e.target as HTMLElement).classList.add('missing')}>`;
+  return html`<img class=${cls} src=${keptPicture(src)} alt="" @error=${(e: Event) => (e.target as HTMLElement).classList.add('missing')}>`;
 }

@@ -1,5 +1,6 @@
 // A tab bar of pictures: a tab list for screen readers, arrow keys move between tabs.
 import { html, type TemplateResult } from 'lit-html';
+import { keptPicture } from './keptPictures';
 
 export interface TabsOptions<K extends string> {
   keys: readonly K[];
@@ -34,7 +35,7 @@ export function tabsTemplate<K extends string>(o: TabsOptions<K>): TemplateResul
           aria-selected=${key === o.active ? 'true' : 'false'} tabindex=${key === o.active ? '0' : '-1'}
           aria-controls=${o.panelId?.(key) ?? ''}
           @click=${() => o.choose(key)} @keydown=${(e: KeyboardEvent) => onKey(e, i)}>
-          <img src=${o.picture(key, key === o.active)} alt=${o.label(key)}>
+          <img src=${keptPicture(o.picture(key, key === o.active))} alt=${o.label(key)}>
         </button>`)}
     </div>`;
 }
