@@ -7,7 +7,8 @@
 // Whole work is the renderer main thread's task time from a DevTools trace (reading the answer,
 // render, style, layout, paint, and the work deferred past the first frame), taken over the
 // moment and everything it leaves to do on the page clock; "render JS" beside it is the render
-// function alone (the `WriteLastLine` measure of the polling cycle, or the tap's own handler).
+// function alone (the polling cycle's `WriteLastLine`, as the cycle tells it to the page's render
+// probe, or the tap's own handler).
 //
 // The floor of a moment is the same DOM and CSS with the same change made by hand in one task, in
 // a bare page beside the app's (floor.ts), traced the same way. Each moment runs in the app, then

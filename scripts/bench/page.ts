@@ -66,16 +66,27 @@ const PAGE_TOOLS = `(() => {
   const clock = () => w.__pwClock;
   const realSleep = (t) => new Promise((done) => clock().builtins.setTimeout(done, t));
   const nextTimer = () => { const c = clock().controller; const t = c._firstTimer(); return t ? t.callAt - c._now.ticks : null; };
-  const measure = () => { const e = performance.getEntriesByName('WriteLastLine', 'measure').at(-1); return e ? { start: e.startTime, duration: e.duration } : null; };
+  // The app tells every render to this probe: a call, where a performance entry and its observer
+  // would be work of their own in every measured render.
+  let lastRender = null;
+  let onRender = null;
+  w.__renderProbe = (start, end) => { lastRender = { start, duration: end - start }; if (onRender) onRender(); };
+  const measure = () => lastRender;
   /** No fetch or background task is out, and the last answer's body has had time to be read. */
   const quiet = () => fetches === 0 && tasks === 0 && performance.now() - fetchDone > 30;
   const waitMeasure = (after, t) => new Promise((done) => {
     const fresh = () => { const m = measure(); return m && m.start !== after ? m : null; };
     const now = fresh();
     if (now) { done(now); return; }
-    const obs = new PerformanceObserver(() => { const m = fresh(); if (m) { obs.disconnect(); done(m); } });
-    obs.observe({ type: 'measure' });
-    clock().builtins.setTimeout(() => { obs.disconnect(); done(fresh()); }, t);
+    let timer = 0;
+    onRender = () => {
+      const m = fresh();
+      if (!m) return;
+      onRender = null;
+      clock().builtins.clearTimeout(timer);
+      done(m);
+    };
+    timer = clock().builtins.setTimeout(() => { onRender = null; done(fresh()); }, t);
   });
   async function settle(horizon) {
     let calm = 0;

@@ -256,3 +256,26 @@ it('does nothing once its scope is disposed', async () => {
   expect(h.sent).toHaveLength(1);
   expect(h.scope.liveCount).toBe(0);
 });
+
+describe('render probe', () => {
+  afterEach(() => { delete (globalThis as { __renderProbe?: unknown }).__renderProbe; });
+
+  it('tells a probe the page put in place the start and end of each render, and renders the same without one', async () => {
+    const probe = vi.fn();
+    (globalThis as { __renderProbe?: unknown }).__renderProbe = probe;
+    const h = harness(SCREEN_SETTINGS.schedule);
+    h.cycle.start();
+    await t(500);
+    await h.answer('A');
+    expect(h.renders.map((r) => r.doc)).toEqual(['A']);
+    expect(probe).toHaveBeenCalledTimes(1);
+    const [start, end] = probe.mock.calls[0] as [number, number];
+    expect(end).toBeGreaterThanOrEqual(start);
+
+    delete (globalThis as { __renderProbe?: unknown }).__renderProbe;
+    await t(7500);
+    await h.answer('B');
+    expect(h.renders.map((r) => r.doc)).toEqual(['A', 'B']);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+});

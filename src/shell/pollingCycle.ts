@@ -17,6 +17,8 @@ export interface PollingHooks<D> {
 }
 
 type Handle = ReturnType<typeof setTimeout>;
+/** Told the start and end (performance.now()) of every render. */
+type RenderProbe = (start: number, end: number) => void;
 
 export class PollingCycle<D> {
   /** An answer has arrived and is to be rendered. */
@@ -110,11 +112,16 @@ export class PollingCycle<D> {
 
   private render(doc: D): void {
     this.rendered = true;
+    // A page that measures renders (the benchmarks) puts a probe in place before the app starts;
+    // without one a render costs nothing more.
+    const probe = (globalThis as { __renderProbe?: RenderProbe }).__renderProbe;
+    if (typeof probe !== 'function') {
+      this.hooks.WriteLastLine(doc);
+      return;
+    }
     const start = performance.now();
     this.hooks.WriteLastLine(doc);
-    // The last render's duration, for the benchmarks; one entry only, so nothing piles up.
-    performance.clearMeasures('WriteLastLine');
-    performance.measure('WriteLastLine', { start, end: performance.now() });
+    probe(start, performance.now());
   }
 
   /**
