@@ -54,18 +54,18 @@ for (const competition of [1, 2] as const) {
     await expect(page.locator('#TeamStats img')).toHaveAttribute('src', 'img/TEAMSTATS_NAV_W.png');
     const stats = page.locator('#clubStats');
     await expect(stats).toBeVisible();
-    await expect(stats.locator('thead th')).toHaveCount(22);
-    await expect(stats.locator('thead th').first()).toHaveText('Games');
-    const labels = await stats.locator('tbody th').allTextContents();
+    await expect(stats.locator('.head th')).toHaveCount(22);
+    await expect(stats.locator('.head th').first()).toHaveText('Games');
+    const labels = await stats.locator('tbody:not(.head) th').allTextContents();
     const played = labels.length - 2;
     expect(labels.slice(-2)).toEqual([`Total(${played})`, 'Average']);
     expect(played).toBe(await finals.count() - (await page.locator('#teamGamesTab button.game-row .live').count() > 0 ? 1 : 0));
-    await expect(stats.locator('tbody tr.summary th').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(stats.locator('tbody:not(.head) tr.summary th').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
     // the corner stays, the headings follow sideways and the labels up and down
     const size = await stats.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
     expect(size.h).toBe(760 - 240);
     await stats.evaluate((el) => { el.scrollLeft = 200; el.scrollTop = 60; });
-    const corner = await stats.locator('thead th.corner').boundingBox();
+    const corner = await stats.locator('.head th.corner').boundingBox();
     const box = await stats.boundingBox();
     expect(corner && box && Math.round(corner.x - box.x) === 0 && Math.round(corner.y - box.y) === 0).toBe(true);
     await screenshot(page, testInfo, `club${s}-stats`);
@@ -84,9 +84,9 @@ for (const competition of [1, 2] as const) {
     await expect(page.locator('.player-line').first()).toHaveText(/^.{3} \| .* \| .*$/u);
     await expect(page.locator('#averageBox th')).toHaveText(['PPG', 'RPG', 'APG', 'VALPG']);
     const ptable = page.locator('#playerStats');
-    await expect(ptable.locator('thead th')).toHaveCount(23);
-    await expect(ptable.locator('thead th').nth(1)).toHaveText('Min');
-    expect((await ptable.locator('tbody th').allTextContents()).slice(-1)).toEqual(['Average']);
+    await expect(ptable.locator('.head th')).toHaveCount(23);
+    await expect(ptable.locator('.head th').nth(1)).toHaveText('Min');
+    expect((await ptable.locator('tbody:not(.head) th').allTextContents()).slice(-1)).toEqual(['Average']);
     expect(await ptable.evaluate((el) => el.clientHeight)).toBe(760 - 272);
     await screenshot(page, testInfo, `player${s}`);
 
@@ -268,7 +268,7 @@ test('a player without a club shows "No club", no logo and no average box', asyn
   await expect(page.locator('.player-line').first()).toHaveText(/^No club \| /u);
   await expect(page.locator('#clubLogo')).toHaveCount(0);
   await expect(page.locator('#averageBox table')).toHaveCount(0);
-  await expect(page.locator('#playerStats tbody tr')).toHaveCount(0);
+  await expect(page.locator('#playerStats tbody:not(.head) tr')).toHaveCount(0);
   expect(await page.locator('#playerStats').evaluate((el) => el.clientHeight)).toBe(760 - 190);
 });
 
@@ -296,7 +296,7 @@ for (const [w, h] of [[844, 390], [568, 320], [600, 460], [390, 760]] as const) 
     if (h > 460) expect(await stats.evaluate((el) => el.clientHeight)).toBe(h - 240);
     await stats.evaluate((el) => { el.scrollTop = el.scrollHeight; });
     const tabs = await page.locator('#tabs').boundingBox();
-    const summary = stats.locator('tbody tr.summary th');
+    const summary = stats.locator('tbody:not(.head) tr.summary th');
     await expect(summary).toHaveText([/^Total\(\d+\)$/u, 'Average']);
     for (const cell of [summary.first(), summary.last()]) {
       const box = await cell.boundingBox();
@@ -318,7 +318,7 @@ for (const [w, h] of [[844, 390], [568, 320], [600, 460], [390, 760]] as const) 
     const box = await table.boundingBox();
     expect(box && header && box.y >= header.y + header.height && box.y + box.height <= h).toBe(true);
     await table.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-    const last = table.locator('tbody tr').last().locator('th');
+    const last = table.locator('tbody:not(.head) tr').last().locator('th');
     if (withAverage) await expect(last).toHaveText('Average');
     expect(await wholeInView(page, last)).toBe(true);
     await screenshot(page, testInfo, `player-${w}x${h}`);

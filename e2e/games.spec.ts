@@ -81,8 +81,8 @@ test.describe('live game', () => {
     // The names column and the body are h - 140 high below the 30 px heading row, and all of it fits above the tabs.
     const size = await box.evaluate((el: HTMLElement) => ({
       w: el.offsetWidth,
-      below: el.clientHeight - (el.querySelector('thead') as HTMLElement).offsetHeight,
-      heading: (el.querySelector('thead') as HTMLElement).offsetHeight,
+      below: el.clientHeight - (el.querySelector('.head') as HTMLElement).offsetHeight,
+      heading: (el.querySelector('.head') as HTMLElement).offsetHeight,
       fits: el.getBoundingClientRect().bottom <= (document.querySelector('#tabs') as HTMLElement).getBoundingClientRect().top,
     }));
     expect(size).toEqual({ w: 390 - 2, below: 450 - 140, heading: 30, fits: true });
@@ -90,8 +90,8 @@ test.describe('live game', () => {
     const total = await box.locator('tr.summary td').first().evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth }));
     expect(total.text).toMatch(/^\d{2,}:00$/);
     expect(total.cut).toBe(false);
-    expect(await page.locator('#awayBox thead th').count()).toBe(24);
-    await expect(page.locator('#awayBox thead th').first()).toHaveText('PLAYERS', { useInnerText: true });
+    expect(await page.locator('#awayBox .head th').count()).toBe(24);
+    await expect(page.locator('#awayBox .head th').first()).toHaveText('PLAYERS', { useInnerText: true });
     const scrolled = await box.evaluate((el) => {
       (el.querySelector('table') as HTMLElement & { mark?: number }).mark = 1;
       el.scrollTop = 40;
@@ -102,7 +102,7 @@ test.describe('live game', () => {
     expect(scrolled[1]).toBe(200);
     // The fixed corner and the names column stay put while the body scrolls.
     const boxTop = (await box.boundingBox())?.y ?? 0;
-    expect(Math.round((await page.locator('#awayBox thead th.corner').boundingBox())?.y ?? -1)).toBe(Math.round(boxTop));
+    expect(Math.round((await page.locator('#awayBox .head th.corner').boundingBox())?.y ?? -1)).toBe(Math.round(boxTop));
     await screenshot(page, testInfo, 'game-teamstats');
 
     // Next cycle: the request goes out at the next steady tick, the tick after renders it.
@@ -274,7 +274,7 @@ test.describe('keyboard and screen reader', () => {
     await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(4);
     // The heading row takes no room: the first row of values sits where the table starts.
     const top = async (sel: string) => Math.round((await page.locator(sel).first().boundingBox())?.y ?? -1);
-    expect(await top('.comparison tbody tr')).toBe(await top('.comparison'));
+    expect(await top('.comparison tbody:not(.head) tr')).toBe(await top('.comparison'));
 
     // The period scores are a table headed by the periods in words and by the teams' names.
     const periods = page.getByRole('table', { name: 'Score by period' });

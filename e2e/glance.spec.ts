@@ -59,20 +59,20 @@ for (const c of [1, 2] as const satisfies readonly Competition[]) {
     // the period table: a column per period played and the total, a row per team
     const periods = page.getByRole('table', { name: 'Score by period' });
     await expect(periods).toBeVisible();
-    const heads = await periods.locator('thead th').allTextContents();
+    const heads = await periods.locator('.head th').allTextContents();
     expect(heads.slice(1)).toEqual([...heads.slice(1, -1).map((_, i) => (i < 4 ? String(i + 1) : `OT${i - 3}`)), 'T']);
     const names = await page.locator('#summaryTab .team-name').allTextContents();
     await expect(periods.getByRole('rowheader')).toHaveText(names.map(() => /^.{3}$/u));
     expect(await periods.getByRole('rowheader').evaluateAll((ths) => ths.map((th) => th.getAttribute('aria-label')))).toEqual(names);
     await expect(periods.getByRole('columnheader', { name: '1st quarter' })).toHaveText('1');
-    const totals = await periods.locator('tbody td.pt-total').allTextContents();
+    const totals = await periods.locator('tbody:not(.head) td.pt-total').allTextContents();
     expect(`${totals[0]} : ${totals[1]}`).toBe(await page.locator('.big-score').textContent());
 
     // the leaders: three statistics, each with both teams' leader, tappable (the service gives every id)
     const leaders = page.getByRole('table', { name: 'Leaders' });
     await expect(leaders.getByRole('rowheader')).toHaveText(['Points', 'Rebounds', 'Assists']);
-    await expect(leaders.locator('tbody tr').first().locator('button.leader')).toHaveCount(2);
-    await expect(leaders.locator('tbody tr').first().locator('.lead-fig').first()).toHaveText(/^\d+$/);
+    await expect(leaders.locator('tbody:not(.head) tr').first().locator('button.leader')).toHaveCount(2);
+    await expect(leaders.locator('tbody:not(.head) tr').first().locator('.lead-fig').first()).toHaveText(/^\d+$/);
 
     // the game flow: the chart with its figures
     const flow = page.locator('#summaryTab figure.flow');
@@ -108,13 +108,13 @@ test('the leader figures agree with the box score', async ({ page }) => {
   await openSchedule(page, 1);
   await openGameRow(page, LIVE_ROW);
   await runUntil(page, GAME_RENDERED);
-  const points = await page.locator('table.leaders tbody tr').first().locator('td').evaluateAll((tds) =>
+  const points = await page.locator('table.game-leaders tbody:not(.head) tr').first().locator('td').evaluateAll((tds) =>
     tds.map((td) => Number(td.querySelector('.lead-fig')?.textContent ?? 'NaN')));
   await page.locator('#TeamStats').click();
   for (const [side, most] of [['home', points[0]], ['away', points[1]]] as const) {
     if (side === 'away') await page.locator('#awayTable').click();
     // the box score's Pts column, players only
-    const pts = await page.locator(`#${side}Box tbody tr:not(.summary)`).evaluateAll((trs) =>
+    const pts = await page.locator(`#${side}Box tbody:not(.head) tr:not(.summary)`).evaluateAll((trs) =>
       trs.map((tr) => Number(tr.querySelectorAll('td')[1]?.textContent ?? 'NaN')));
     expect(most).toBe(Math.max(...pts));
   }
@@ -139,7 +139,7 @@ test.describe('two overtimes on a 320 px screen', () => {
     await openSchedule(page, 1);
     await openGameRow(page, LIVE_ROW);
     const periods = page.getByRole('table', { name: 'Score by period' });
-    await expect(periods.locator('thead th')).toHaveText(['Team', '1', '2', '3', '4', 'OT1', 'OT2', 'T']);
+    await expect(periods.locator('.head th')).toHaveText(['Team', '1', '2', '3', '4', 'OT1', 'OT2', 'T']);
     await expect(periods.getByRole('columnheader', { name: '2nd overtime' })).toHaveText('OT2');
     const box = page.locator('#summaryTab .periods');
     const fit = await box.evaluate((el) => ({ scrolls: el.scrollWidth > el.clientWidth, inside: el.getBoundingClientRect().right <= (el.closest('.centre-col') as HTMLElement).getBoundingClientRect().right + 0.5 }));

@@ -81,7 +81,7 @@ async function noSeriousFindings(page: Page, screen: string): Promise<void> {
 /** The standings, clubs list and TV schedule of the competition mark `club` and no one else. */
 async function expectMarked(page: Page, c: Competition, club: Club, shots = false): Promise<void> {
   await menuTo(page, 'Standings', '.club-row');
-  const marked = page.locator('.standings tbody tr:has(.my-mark)');
+  const marked = page.locator('.standings tbody:not(.head) tr:has(.my-mark)');
   await expect(marked).toHaveCount(1);
   await expect(marked).toHaveAttribute('data-route', `club${suffix(c)}?id=${club.id}`);
   await expect(marked.getByRole('img', { name: 'My team' })).toBeVisible();

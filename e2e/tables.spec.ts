@@ -30,9 +30,9 @@ test.describe('standings', () => {
       const lines = JSON.parse(answers[0] ?? '') as string[];
       await expect(page.locator('#conn')).toBeHidden();
       await expect(page.locator('#headline')).toHaveText('Standings');
-      await expect(page.locator('.standings thead th')).toHaveText(['#', 'Team', 'W', 'L', 'T', 'D']);
+      await expect(page.locator('.standings .head th')).toHaveText(['#', 'Team', 'W', 'L', 'T', 'D']);
 
-      const rows = page.locator('.standings tbody tr');
+      const rows = page.locator('.standings tbody:not(.head) tr');
       await expect(rows).toHaveCount(lines.length);
       const groups = lines.flatMap((l, i) => (l.startsWith(';') ? [i] : []));
       expect(groups.length > 0).toBe(c === 2);
@@ -88,7 +88,7 @@ async function leadersAnswer(posts: KeptPost[], c: 1 | 2, type: string, body: st
 }
 
 async function expectLeaders(page: Page, lines: string[], heading: 'Team' | 'Name'): Promise<void> {
-  await expect(page.locator('.leaders thead th')).toHaveText(['#', heading, 'Value']);
+  await expect(page.locator('.leaders .head th')).toHaveText(['#', heading, 'Value']);
   const rows = page.locator('.leader-row');
   await expect(rows).toHaveCount(lines.length);
   await expect(rows.locator('.name')).toHaveText(lines.map((l) => l.split(';')[1] ?? '-'));

@@ -61,7 +61,7 @@ const SCREENS: ReadonlyArray<{ name: string; open(page: Page): Promise<void>; wh
     name: 'statistics leaders, players', open: async (page) => {
       await menuTo(page, 'Stats', '.leader-row');
       await page.locator('#typePlayers').click();
-      await expect(page.locator('.leaders thead th').nth(1)).toHaveText('Name');
+      await expect(page.locator('.leaders .head th').nth(1)).toHaveText('Name');
     },
     whole: ['.leaders'],
   },

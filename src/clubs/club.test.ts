@@ -225,8 +225,8 @@ describe('club screen content', () => {
     expect(s.q('#teamGamesTab')?.classList.contains('hidden')).toBe(true);
     expect(s.q<HTMLImageElement>('#TeamStats img')?.getAttribute('src')).toBe('img/TEAMSTATS_NAV_W.png');
     expect(s.q<HTMLImageElement>('#TeamGames img')?.getAttribute('src')).toBe('img/TEAMGAMES_NAV.png');
-    expect(s.texts('#clubStats thead th')).toHaveLength(22);
-    expect(s.texts('#clubStats tbody th')).toEqual(['@ KK_', 'vs XYZ', 'Total(2)', 'Average']);
+    expect(s.texts('#clubStats .head th')).toHaveLength(22);
+    expect(s.texts('#clubStats tbody:not(.head) th')).toEqual(['@ KK_', 'vs XYZ', 'Total(2)', 'Average']);
     const box = s.q<HTMLElement>('#clubStats');
     expect([box?.style.getPropertyValue('--stats-w'), box?.style.getPropertyValue('--stats-h')]).toEqual(['398px', '520px']);
     expect(s.http.requests).toHaveLength(3);

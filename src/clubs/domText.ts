@@ -34,11 +34,11 @@ export function spokenName(node: Node): string {
  */
 export function tableReading(table: Element): string[][] {
   const headings: string[] = [];
-  for (const th of table.querySelectorAll('thead th')) {
+  for (const th of table.querySelectorAll('.head th')) {
     const name = th.getAttribute('aria-hidden') === 'true' ? '(none)' : spokenName(th);
     for (let i = 0; i < ((th as HTMLTableCellElement).colSpan || 1); i++) headings.push(name);
   }
-  return [...table.querySelectorAll('tbody tr')].map((tr) => {
+  return [...table.querySelectorAll('tbody:not(.head) tr')].map((tr) => {
     let col = 0;
     const out: string[] = [];
     for (const cell of tr.children) {

@@ -63,7 +63,7 @@ describe('player screen', () => {
     const [first] = tableReading(s.q('#playerStats table') as Element);
     expect(first?.slice(0, 4)).toEqual(['row heading Games: vs COR', 'Minutes played: 31:10', 'Points: 20', 'Field-goal percentage: ']);
     expect(first?.slice(-3)).toEqual(['Fouls committed: ', 'Fouls received: ', 'Valuation: ']);
-    expect(s.texts('#playerStats thead th').slice(0, 4)).toEqual(['Games', 'Min', 'Pts', 'FG%']);
+    expect(s.texts('#playerStats .head th').slice(0, 4)).toEqual(['Games', 'Min', 'Pts', 'FG%']);
   });
 
   it('a size change starts a new pair at once, drops the old one and keeps one refresh pending', async () => {
@@ -108,8 +108,8 @@ describe('player screen', () => {
     await s.both();
     expect(s.texts('#averageBox th')).toEqual(['PPG', 'RPG', 'APG', 'VALPG']);
     expect(s.texts('#averageBox td')).toEqual(['15', '2.3', '4', '12']);
-    expect(s.texts('#playerStats thead th').slice(0, 3)).toEqual(['Games', 'Min', 'Pts']);
-    expect(s.texts('#playerStats tbody th')).toEqual(['vs COR', '@ LIP', 'Total(2)', 'Average']);
+    expect(s.texts('#playerStats .head th').slice(0, 3)).toEqual(['Games', 'Min', 'Pts']);
+    expect(s.texts('#playerStats tbody:not(.head) th')).toEqual(['vs COR', '@ LIP', 'Total(2)', 'Average']);
     expect(s.q<HTMLElement>('#playerStats')?.style.getPropertyValue('--stats-h')).toBe(`${760 - 272}px`);
   });
 
@@ -120,7 +120,7 @@ describe('player screen', () => {
     expect(s.q('#clubLogo')).toBeNull();
     expect(s.q('.player-club')).toBeNull();
     expect(s.q('#averageBox table')).toBeNull();
-    expect(s.texts('#playerStats tbody th')).toEqual([]);
+    expect(s.texts('#playerStats tbody:not(.head) th')).toEqual([]);
     expect(s.q<HTMLElement>('#playerStats')?.style.getPropertyValue('--stats-h')).toBe(`${760 - 190}px`);
   });
 

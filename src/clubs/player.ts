@@ -64,7 +64,7 @@ export function startPlayer(ctx: ScreenContext): void {
               </section>
               <div id="averageBox" class="average-box">
                 ${v.average === null ? nothing : html`
-                  <table class="average"><thead><tr>${AVERAGE_HEADINGS.map(([t, name]) => html`<th scope="col" aria-label=${name}>${t}</th>`)}</tr></thead>
+                  <table class="average"><tbody class="head"><tr>${AVERAGE_HEADINGS.map(([t, name]) => html`<th scope="col" aria-label=${name}>${t}</th>`)}</tr></tbody>
                   <tbody><tr>${v.average.map((t) => html`<td>${t}</td>`)}</tr></tbody></table>`}
               </div>
               ${statsTableTemplate({

@@ -103,7 +103,7 @@ describe('chart', () => {
   it('heads the figures with the codes where given, read out as the full names', () => {
     const el = host();
     render(flowChart(readGameFlow([]), { ...opts, homeCode: 'ALP', awayCode: 'BET' }), el);
-    expect([...el.querySelectorAll('.flow-teams thead th')].map((th) => [th.textContent, th.getAttribute('scope'), th.getAttribute('aria-label')]))
+    expect([...el.querySelectorAll('.flow-teams .head th')].map((th) => [th.textContent, th.getAttribute('scope'), th.getAttribute('aria-label')]))
       .toEqual([['ALP', 'col', 'Alpha Basket'], ['BET', 'col', 'Beta Club']]);
   });
 

@@ -157,7 +157,7 @@ export function flowChart(flow: GameFlow, opts: FlowChartOptions): TemplateResul
       <div><dt>Times tied</dt><dd>${flow.timesTied}</dd></div>
     </dl>
     <table class="flow-teams">
-      <thead><tr><td></td>${teamHead(home, opts.homeName, opts.homeCode)}${teamHead(away, opts.awayName, opts.awayCode)}</tr></thead>
+      <tbody class="head"><tr><td></td>${teamHead(home, opts.homeName, opts.homeCode)}${teamHead(away, opts.awayName, opts.awayCode)}</tr></tbody>
       <tbody>
         <tr><th scope="row">Largest lead</th><td>${flow.home.largestLead}</td><td>${flow.away.largestLead}</td></tr>
         <tr><th scope="row">Longest run</th><td>${flow.home.longestRun}</td><td>${flow.away.longestRun}</td></tr>

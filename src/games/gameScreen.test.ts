@@ -161,7 +161,7 @@ describe('render', () => {
       .toEqual(attendance ? ['Date:', 'Referees:', 'Attendance:'] : ['Date:', 'Referees:']);
     expect([...root.querySelectorAll('#tabs .tab')].map((e) => e.id)).toEqual(['Summary', 'TeamStats', 'Live']);
     $('#TeamStats')?.click();
-    expect($('#homeBox tbody tr.bold th')?.textContent).toBe('7 Smith J.');
+    expect($('#homeBox tbody:not(.head) tr.bold th')?.textContent).toBe('7 Smith J.');
     $('#Live')?.click();
     expect([...root.querySelectorAll('#liveTab .pbp-row')].map((e) => e.textContent)).toEqual(["1'2:0[HOM] 7 Smith J. made 2 points", 'game started']);
   });
@@ -318,9 +318,9 @@ describe('for screen readers', () => {
     const { root } = await open('game?id=77');
     await firstRender(500);
     const table = root.querySelector('table.comparison') as HTMLTableElement;
-    const heads = [...table.querySelectorAll('thead th')].map((th) => [th.getAttribute('scope'), th.getAttribute('colspan'), th.textContent?.trim()]);
+    const heads = [...table.querySelectorAll('.head th')].map((th) => [th.getAttribute('scope'), th.getAttribute('colspan'), th.textContent?.trim()]);
     expect(heads).toEqual([['col', '2', 'HOM Hawks'], ['col', null, 'Statistic'], ['col', '2', 'AWA Eagles']]);
-    const rows = [...table.querySelectorAll('tbody tr')];
+    const rows = [...table.querySelectorAll('tbody:not(.head) tr')];
     expect(rows.map((r) => r.children[r.children.length === 5 ? 2 : 1]?.tagName)).toEqual(Array(10).fill('TH'));
     expect(rows.map((r) => r.querySelector('th')?.getAttribute('aria-label') ?? r.querySelector('th')?.textContent)).toEqual([
       'Free throws', 'Two-point shots', 'Three-point shots', 'Defensive rebounds', 'Offensive rebounds',
@@ -335,17 +335,17 @@ describe('for screen readers', () => {
     await firstRender(300);
     const periods = $<HTMLTableElement>('.periods table');
     expect(periods?.caption?.textContent).toBe('Score by period');
-    expect([...periods?.querySelectorAll('thead th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label') ?? th.textContent]))
+    expect([...periods?.querySelectorAll('.head th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label') ?? th.textContent]))
       .toEqual([['col', 'Team'], ['col', '1st quarter'], ['col', '2nd quarter'], ['col', 'Total']]);
-    expect([...periods?.querySelectorAll('tbody th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label')]))
+    expect([...periods?.querySelectorAll('tbody:not(.head) th') ?? []].map((th) => [th.getAttribute('scope'), th.getAttribute('aria-label')]))
       .toEqual([['row', 'HOM Hawks'], ['row', 'AWA Eagles']]);
-    expect([...periods?.querySelectorAll('tbody img') ?? []].map((img) => [img.getAttribute('src'), img.getAttribute('alt')]))
+    expect([...periods?.querySelectorAll('tbody:not(.head) img') ?? []].map((img) => [img.getAttribute('src'), img.getAttribute('alt')]))
       .toEqual([['img/logo/HOM.png', ''], ['img/logo/AWA.png', '']]);
-    const head = [...root.querySelectorAll<HTMLElement>('#homeBox thead th')];
+    const head = [...root.querySelectorAll<HTMLElement>('#homeBox .head th')];
     expect(head.map((th) => th.textContent)).toEqual(['Players', ...BOX_HEADINGS]);
     expect(head.slice(1, 3).map((th) => th.getAttribute('aria-label'))).toEqual(['Minutes', 'Points']);
     expect(head.at(-4)?.getAttribute('aria-label')).toBe('Personal fouls');
-    expect([...root.querySelectorAll('#awayBox thead th')].every((th, i) => i === 0 || th.hasAttribute('aria-label'))).toBe(true);
+    expect([...root.querySelectorAll('#awayBox .head th')].every((th, i) => i === 0 || th.hasAttribute('aria-label'))).toBe(true);
     expect($('#liveTab [role="columnheader"]')?.getAttribute('aria-label')).toBe('Minute');
   });
 });
@@ -359,12 +359,12 @@ describe('the summary at a glance', () => {
   ])('%s shows each team\'s leaders; one whose id the feed gives opens %s', async (route, player, period) => {
     const { root, opened } = await open(route);
     await firstRender(period);
-    expect(tableText(root, 'table.leaders tbody')).toEqual([
+    expect(tableText(root, 'table.game-leaders tbody:not(.head)')).toEqual([
       ['20 Smith J.', 'Points', '18 Novak I.'],
       ['5 Smith J.', 'Rebounds', '6 Novak I.'],
       ['4 Smith J.', 'Assists', '–None'],
     ]);
-    const leaders = root.querySelector('table.leaders') as HTMLTableElement;
+    const leaders = root.querySelector('table.game-leaders') as HTMLTableElement;
     expect(root.querySelector(`#${leaders.getAttribute('aria-labelledby') ?? ''}`)?.textContent).toBe('Leaders');
     expect([...leaders.querySelectorAll('th[scope="row"]')].map((th) => th.textContent)).toEqual(['Points', 'Rebounds', 'Assists']);
     // tappable only where the record gives the id: the home player's three, none of the away's
@@ -391,13 +391,13 @@ describe('the summary at a glance', () => {
       .replace(/<DIV id=g>[^<]*/, '<DIV id=g>' + rec({ 0: 'AWA Eagles', ...Object.fromEntries(away.map((v, i) => [i + 1, v])), 10: '88' }, 11));
     await firstRender(500, ot(gameDoc(), ['20', '20', '20', '20', '10'], ['20', '20', '20', '20', '8']));
     const table = root.querySelector('.period-table');
-    expect(tableText(root, '.period-table thead')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'T']]);
-    expect([...root.querySelectorAll('.period-table thead th')].at(-2)?.getAttribute('aria-label')).toBe('1st overtime');
-    expect(tableText(root, '.period-table tbody')[1]).toEqual(['AWA', '20', '20', '20', '20', '8', '88']);
+    expect(tableText(root, '.period-table .head')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'T']]);
+    expect([...root.querySelectorAll('.period-table .head th')].at(-2)?.getAttribute('aria-label')).toBe('1st overtime');
+    expect(tableText(root, '.period-table tbody:not(.head)')[1]).toEqual(['AWA', '20', '20', '20', '20', '8', '88']);
     await tick(7500);
     net.answer({ kind: 'ok', text: ot(gameDoc(), ['20', '20', '20', '20', '10', '4'], ['20', '20', '20', '20', '10', '2']) });
     await tick(7500);
-    expect(tableText(root, '.period-table thead')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'OT2', 'T']]);
+    expect(tableText(root, '.period-table .head')).toEqual([['Team', '1', '2', '3', '4', 'OT1', 'OT2', 'T']]);
     expect(root.querySelector('.period-table')).toBe(table);
   });
 });

@@ -95,7 +95,7 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
   /** The box scores' abbreviated headings get their words for screen readers; they look the same. */
   const nameHeadings = (): void => {
     if (headingsNamed) return;
-    const heads = ctx.root.querySelectorAll<HTMLElement>('.box-scroll thead tr');
+    const heads = ctx.root.querySelectorAll<HTMLElement>('.box-scroll .head tr');
     for (const tr of heads) {
       BOX_HEADINGS.forEach((h, i) => tr.children[i + 1]?.setAttribute('aria-label', BOX_HEADING_WORDS[h]));
     }
@@ -142,7 +142,7 @@ export function gameBody(host: ScreenHost, live: boolean, addVideos?: (game: Gam
       const pane = side === 'home' ? 'homeBox' : 'awayBox';
       const m = panes[pane];
       if (!m || m === synced[pane]) continue;
-      const tbody = root.querySelector<HTMLElement>(`#${pane} tbody`);
+      const tbody = root.querySelector<HTMLElement>(`#${pane} tbody:not(.head)`);
       if (tbody) syncStatsRows(tbody, boxRows(m.boxScores[side]), BOX_HEADINGS.length);
       synced[pane] = m;
     }

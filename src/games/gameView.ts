@@ -134,11 +134,11 @@ function summaryTemplate(m: GameModel, flow: GameFlow | null, live: boolean, p: 
     </div>
     <table class="comparison" role="table" aria-label="Team comparison">
       ${COMPARISON_COLUMNS}
-      <thead role="rowgroup"><tr role="row">
+      <tbody class="head" role="rowgroup"><tr role="row">
         <th scope="col" role="columnheader" colspan="2"><span class="sr-only">${m.home.name}</span></th>
         <th scope="col" role="columnheader"><span class="sr-only">Statistic</span></th>
         <th scope="col" role="columnheader" colspan="2"><span class="sr-only">${m.away.name}</span></th>
-      </tr></thead>
+      </tr></tbody>
       <tbody role="rowgroup">${m.comparison.map(comparisonRow)}</tbody>
     </table>
     ${guard([m.leaders.home, m.leaders.away, m.home.name, m.away.name], () => leadersTable(m, h))}
@@ -167,7 +167,7 @@ function periodTable(m: GameModel, p: CompetitionProfile): TemplateResult {
   return html`
     <table class=${`period-table pt-q${cols.length - overtimes} pt-o${overtimes}`}>
       <caption class="sr-only">Score by period</caption>
-      <thead><tr><th scope="col"><span class="sr-only">Team</span></th>${cols.map(periodHeading)}<th scope="col" class="pt-total" aria-label="Total">T</th></tr></thead>
+      <tbody class="head"><tr><th scope="col"><span class="sr-only">Team</span></th>${cols.map(periodHeading)}<th scope="col" class="pt-total" aria-label="Total">T</th></tr></tbody>
       <tbody>
         ${periodRow(m.home, p, cols, 'home')}
         ${periodRow(m.away, p, cols, 'away')}
@@ -191,13 +191,13 @@ function leadersTable(m: GameModel, h: GameHandlers): TemplateResult {
   const { home, away } = m.leaders;
   return html`
     <h2 id="leadersTitle" class="block-title">Leaders</h2>
-    <table class="leaders" role="table" aria-labelledby="leadersTitle">
+    <table class="game-leaders" role="table" aria-labelledby="leadersTitle">
       ${LEADER_COLUMNS}
-      <thead role="rowgroup"><tr role="row">
+      <tbody class="head" role="rowgroup"><tr role="row">
         <th scope="col" role="columnheader"><span class="sr-only">${m.home.name}</span></th>
         <th scope="col" role="columnheader"><span class="sr-only">Statistic</span></th>
         <th scope="col" role="columnheader"><span class="sr-only">${m.away.name}</span></th>
-      </tr></thead>
+      </tr></tbody>
       <tbody role="rowgroup">${LEADER_STATS.map((stat) => html`
         <tr role="row"><td role="cell">${leaderCell(home[stat], h)}</td><th scope="row" role="rowheader" class="lead-lbl">${STAT_WORDS[stat]}</th><td role="cell">${leaderCell(away[stat], h)}</td></tr>`)}
       </tbody>

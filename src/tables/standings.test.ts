@@ -25,17 +25,17 @@ describe('standings screen', () => {
     await s.t(0);
     expect(s.http.requests).toEqual([{ url: `${SHARED.mainHost}/stats/get2/standings_groups.php?ver=380` }]);
     await s.answer(JSON.stringify(LINES_2));
-    expect(s.texts('thead th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
-    expect(s.q('thead th:nth-child(2)')?.getAttribute('colspan')).toBe('3');
-    const group = s.qa('tbody tr')[2];
+    expect(s.texts('.head th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
+    expect(s.q('.head th:nth-child(2)')?.getAttribute('colspan')).toBe('3');
+    const group = s.qa('tbody:not(.head) tr')[2];
     expect(group?.className).toBe('group-row');
     expect(group?.querySelector('th')?.getAttribute('colspan')).toBe('8');
     expect(group?.textContent?.trim()).toBe('Group B');
-    expect(s.qa('tbody tr')[3]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/2/OK_.png');
+    expect(s.qa('tbody:not(.head) tr')[3]?.querySelector('img')?.getAttribute('src')).toBe('img/logo/2/OK_.png');
 
     group?.click();
     expect(s.opened).toEqual([]);
-    (s.qa('tbody tr')[4]?.querySelector('td.fig') as HTMLElement).click();
+    (s.qa('tbody:not(.head) tr')[4]?.querySelector('td.fig') as HTMLElement).click();
     expect(s.opened).toEqual(['club2?id=82']);
   });
 
@@ -44,9 +44,9 @@ describe('standings screen', () => {
     await s.t(0);
     expect(s.http.requests[0]?.url).toBe(`${SHARED.mainHost}/stats/get/standings.php?ver=380`);
     await s.answer(JSON.stringify(['1;COR;Corvant Lions;6;4;16;+17;43', ';ABC;No rank;0;0;0;0;7']));
-    const cells = s.qa('tbody tr')[0]?.querySelectorAll('td, th') ?? [];
+    const cells = s.qa('tbody:not(.head) tr')[0]?.querySelectorAll('td, th') ?? [];
     expect([...cells].map((c) => c.textContent?.trim())).toEqual(['1', '', '', 'Corvant Lions', '6', '4', '16', '+17']);
-    expect(s.qa('tbody td.bold').map((c) => c.textContent)).toEqual(['16', '0']);
+    expect(s.qa('tbody:not(.head) td.bold').map((c) => c.textContent)).toEqual(['16', '0']);
     expect(s.qa('.row-btn')[0]?.getAttribute('aria-description')).toBe('Rank 1, wins 6, losses 4, points 16, point difference +17');
     expect(s.qa('.group-row')).toHaveLength(0);
     s.qa<HTMLButtonElement>('.row-btn')[1]?.click();
@@ -62,7 +62,7 @@ describe('standings screen', () => {
       ['Rank: 1', 'row heading Team: Most Builders', 'Wins: 4', 'Losses: 0', 'Points: 8', 'Point difference: +85'],
     ]);
     // the look keeps the short headings
-    expect(s.texts('thead th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
+    expect(s.texts('.head th')).toEqual(['#', 'Team', 'W', 'L', 'T', 'D']);
   });
 
   it('fetches again 600000 ms after each render and shows the new table; a size change does not fetch', async () => {
@@ -83,8 +83,8 @@ describe('standings screen', () => {
     const s = await openScreen('standings', startStandings);
     await s.t(0);
     await s.answer('[]');
-    expect(s.qa('thead tr')).toHaveLength(1);
-    expect(s.qa('tbody tr')).toHaveLength(0);
+    expect(s.qa('.head tr')).toHaveLength(1);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(0);
     expect(s.q('#conn')?.classList.contains('hidden')).toBe(true);
     await s.t(600_000);
     await s.answer('{"rows":[]}');
@@ -103,7 +103,7 @@ describe('standings screen', () => {
 });
 
 describe('my clubs in the standings', () => {
-  const marked = (s: OpenScreen) => s.qa('tbody tr').filter((r) => r.querySelector('.my-mark')).map((r) => r.querySelector('.row-btn')?.textContent?.trim());
+  const marked = (s: OpenScreen) => s.qa('tbody:not(.head) tr').filter((r) => r.querySelector('.my-mark')).map((r) => r.querySelector('.row-btn')?.textContent?.trim());
 
   it.each([
     // group 1 is id 43 (competition 1), group 19 id 90 and group 30 id 82 (competition 2)
@@ -117,7 +117,7 @@ describe('my clubs in the standings', () => {
     expect(marked(s)).toEqual(names);
     expect(s.qa('.group-row .my-mark')).toHaveLength(0);
     // the mark is read with the club's name; the row's other cells keep their place
-    const mine = s.qa('tbody tr.my-club')[0];
+    const mine = s.qa('tbody:not(.head) tr.my-club')[0];
     expect(mine?.querySelector('.row-btn .my-mark')?.getAttribute('aria-label')).toBe('My team');
     expect(mine?.querySelectorAll('td, th')).toHaveLength(8);
   });
@@ -137,6 +137,6 @@ describe('my clubs in the standings', () => {
     await s.t(600_000);
     await s.answer(JSON.stringify(['1;BRA;Branik Steel;7;4;18;+20;2', '2;COR;Corvant Lions;6;5;17;+10;43']));
     expect(marked(s)).toEqual(['Corvant Lions']);
-    expect(s.qa('tbody tr')[1]?.classList.contains('my-club')).toBe(true);
+    expect(s.qa('tbody:not(.head) tr')[1]?.classList.contains('my-club')).toBe(true);
   });
 });

@@ -56,16 +56,17 @@ export function startStandings(ctx: ScreenContext): void {
         rows = standingsRows(doc, p);
         host.paint();
       },
+      // The heading row is a tbody.head, never a thead (statsTable.ts says why).
       template: () => html`
         ${screenHeader(ctx.chrome, p, { heading: 'Standings' })}
         <div id="data" ${contentPart(ctx.chrome)} class="content">
           <div id="master" class="table-scroll">
             <table class="standings" aria-labelledby="headline">
-              <thead>
+              <tbody class="head">
                 <tr>${STANDINGS_HEADINGS.map((h) => html`
                   <th scope="col" colspan=${h === 'Team' ? '3' : nothing} aria-label=${STANDINGS_HEADING_NAMES[h] === h ? nothing : STANDINGS_HEADING_NAMES[h]}>${h}</th>`)}
                 </tr>
-              </thead>
+              </tbody>
               <tbody>${rows.map(rowTemplate)}</tbody>
             </table>
           </div>

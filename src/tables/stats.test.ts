@@ -32,7 +32,7 @@ describe('statistics leaders: requests', () => {
     expect(s.texts('.type-item.active')).toEqual(['Clubs']);
     expect(s.texts('#longBox .box-label')).toEqual(['Index Rating']);
     expect(s.texts('#shortBox .box-label')).toEqual(['Average']);
-    expect(s.texts('thead th')).toEqual(['#', 'Team', 'Value']);
+    expect(s.texts('.head th')).toEqual(['#', 'Team', 'Value']);
   });
 
   it.each([
@@ -63,12 +63,12 @@ describe('statistics leaders: requests', () => {
   it('competition 2 asks under /stats/get2/ and its rows open club2 and player2', async () => {
     const s = await opened('stats2?id=y');
     expect(s.http.requests[0]).toEqual(post('get2', 'clubs', 'idx', '1'));
-    expect(s.q('tbody img')?.getAttribute('src')).toBe('img/logo/2/COR.png');
+    expect(s.q('tbody:not(.head) img')?.getAttribute('src')).toBe('img/logo/2/COR.png');
     s.q('#typePlayers')?.click();
     await s.t(0);
     expect(s.http.requests[1]).toEqual(post('get2', 'players', 'idx', '1'));
     await s.answer(PLAYERS);
-    s.qa('tbody tr')[2]?.querySelector<HTMLElement>('td.fig')?.click();
+    s.qa('tbody:not(.head) tr')[2]?.querySelector<HTMLElement>('td.fig')?.click();
     expect(s.opened).toEqual(['player2?id=3809']);
   });
 
@@ -84,7 +84,7 @@ describe('statistics leaders: requests', () => {
     expect(s.texts('.row-btn')).toEqual(['Corvant Lions', 'Branik Steel', 'Srebrna Kings']);
     await s.answer(PLAYERS);
     expect(s.texts('.row-btn')).toEqual(['Luka Horvat', 'Vid Sever', 'Marcus Mandić']);
-    expect(s.texts('thead th')).toEqual(['#', 'Name', 'Value']);
+    expect(s.texts('.head th')).toEqual(['#', 'Name', 'Value']);
   });
 
   it('a failed fetch opens splash', async () => {
@@ -103,34 +103,34 @@ describe('statistics leaders: table', () => {
     await s.t(0);
     // The answer is handled with one idle moment passing: the first rows and one piece.
     await s.answer(long(75, 'Club'));
-    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
     await s.t(1);
-    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + 2 * LEADER_ROWS_PER_PIECE);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(FIRST_LEADER_ROWS + 2 * LEADER_ROWS_PER_PIECE);
     await s.t(1);
-    expect(s.qa('tbody tr')).toHaveLength(75);
-    expect(s.texts('tbody tr:last-child .row-btn')).toEqual(['Club 75']);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(75);
+    expect(s.texts('tbody:not(.head) tr:last-child .row-btn')).toEqual(['Club 75']);
 
     s.q('#typePlayers')?.click();
     await s.t(0);
     await s.answer(long(60, 'Player'));
-    expect(s.texts('tbody .row-btn').slice(0, 2)).toEqual(['Player 1', 'Player 2']);
-    expect(s.qa('tbody tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
+    expect(s.texts('tbody:not(.head) .row-btn').slice(0, 2)).toEqual(['Player 1', 'Player 2']);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(FIRST_LEADER_ROWS + LEADER_ROWS_PER_PIECE);
     await s.t(1);
-    expect(s.qa('tbody tr')).toHaveLength(60);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(60);
   });
 
   it('numbers and shades the rows, values in bold, "-" for a missing name, no logo for an empty code', async () => {
     const s = await openScreen('stats?id=y', startStats);
     await s.t(0);
     await s.answer(JSON.stringify(['43;Corvant Lions;COR;121.3', '9;;;5', '7']));
-    const rows = s.qa('tbody tr');
+    const rows = s.qa('tbody:not(.head) tr');
     expect(rows.map((r) => [...r.querySelectorAll('td, th')].map((td) => td.textContent?.trim()))).toEqual([
       ['1', '', 'Corvant Lions', '121.3'], ['2', '', '', '5'], ['3', '', '-', ''],
     ]);
     expect(rows.map((r) => r.classList.contains('shaded'))).toEqual([true, false, true]);
     expect(rows.map((r) => r.querySelectorAll('img').length)).toEqual([1, 0, 0]);
-    expect(s.qa('tbody td.bold')).toHaveLength(3);
-    expect(s.q('thead th:nth-child(2)')?.getAttribute('colspan')).toBe('2');
+    expect(s.qa('tbody:not(.head) td.bold')).toHaveLength(3);
+    expect(s.q('.head th:nth-child(2)')?.getAttribute('colspan')).toBe('2');
     expect(s.q('.row-btn')?.getAttribute('aria-description')).toBe('Rank 1, value 121.3');
     s.qa<HTMLButtonElement>('.row-btn')[0]?.click();
     expect(s.opened).toEqual(['club?id=43']);
@@ -139,7 +139,7 @@ describe('statistics leaders: table', () => {
   it('a screen reader reads every cell with its heading, the name heading its row; the logo stays silent', async () => {
     const s = await opened();
     expect(tableReading(s.q('table.leaders') as Element)[0]).toEqual(['Rank: 1', 'row heading Team: Corvant Lions', 'Value: 121.3']);
-    expect(s.texts('thead th')).toEqual(['#', 'Team', 'Value']);
+    expect(s.texts('.head th')).toEqual(['#', 'Team', 'Value']);
   });
 
   it('a players answer: "Name" heading, the third row opens the player of the third entry', async () => {
@@ -147,8 +147,8 @@ describe('statistics leaders: table', () => {
     s.q('#typePlayers')?.click();
     await s.t(0);
     await s.answer(PLAYERS);
-    expect(s.texts('thead th')[1]).toBe('Name');
-    s.qa('tbody tr')[2]?.click();
+    expect(s.texts('.head th')[1]).toBe('Name');
+    s.qa('tbody:not(.head) tr')[2]?.click();
     expect(s.opened).toEqual(['player?id=3809']);
   });
 
@@ -156,8 +156,8 @@ describe('statistics leaders: table', () => {
     const s = await openScreen('stats?id=y', startStats);
     await s.t(0);
     await s.answer('[]');
-    expect(s.qa('thead tr')).toHaveLength(1);
-    expect(s.qa('tbody tr')).toHaveLength(0);
+    expect(s.qa('.head tr')).toHaveLength(1);
+    expect(s.qa('tbody:not(.head) tr')).toHaveLength(0);
   });
 });
 

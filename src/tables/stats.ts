@@ -199,11 +199,11 @@ export function startStats(ctx: ScreenContext): void {
           </div>
           <div id="master" class="table-scroll">
             <table class="leaders" aria-label="Statistics leaders">
-              <thead><tr>
+              <tbody class="head"><tr>
                 <th scope="col" aria-label="Rank">#</th>
                 <th scope="col" colspan="2">${nameHeading(shown?.type ?? choice.currentType)}</th>
                 <th scope="col">Value</th>
-              </tr></thead>
+              </tr></tbody>
               <tbody>${inTable.slice(rows).map(rowTemplate)}</tbody>
             </table>
             <div class="table-spacer"></div>

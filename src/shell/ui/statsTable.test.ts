@@ -19,13 +19,13 @@ function mount(withRows: boolean): HTMLElement {
 }
 
 const bodyTexts = (root: HTMLElement) =>
-  [...root.querySelectorAll('tbody tr')].map((tr) => [tr.className, ...[...tr.children].map((c) => c.textContent ?? '')]);
+  [...root.querySelectorAll('tbody:not(.head) tr')].map((tr) => [tr.className, ...[...tr.children].map((c) => c.textContent ?? '')]);
 
 describe('statistics table', () => {
   it('has the corner, the headings and one row per entry, classed by kind, sizes as custom properties only', () => {
     const root = mount(true);
-    expect([...root.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%']);
-    expect(root.querySelector('thead th')?.classList.contains('corner')).toBe(true);
+    expect([...root.querySelectorAll('.head th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%']);
+    expect(root.querySelector('.head th')?.classList.contains('corner')).toBe(true);
     expect(bodyTexts(root)).toEqual([
       ['', 'vs ABC', '80', '45.5'], ['bold', '7 *Smith J.', '12', '50'], ['summary', 'Total(2)', '92', '47'],
     ]);
@@ -41,14 +41,14 @@ describe('statistics table', () => {
     const root = document.createElement('div');
     render(statsTableTemplate({ corner: 'Games', headings: ['Pts', 'FG%', 'Val'], headingNames: ['Points', 'Field-goal percentage', 'Val'], size, label: 'x', rows }), root);
     expect(tableReading(root.querySelector('table') as Element)[0]).toEqual(['row heading Games: vs ABC', 'Points: 80', 'Field-goal percentage: 45.5', 'Val: ']);
-    expect([...root.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%', 'Val']);
+    expect([...root.querySelectorAll('.head th')].map((t) => t.textContent)).toEqual(['Games', 'Pts', 'FG%', 'Val']);
     // the same words need no label of their own
-    expect(root.querySelectorAll('thead th[aria-label]')).toHaveLength(2);
+    expect(root.querySelectorAll('.head th[aria-label]')).toHaveLength(2);
   });
 
   it('fills a body left empty by DOM calls, reusing rows and writing only changed cells', () => {
     const root = mount(false);
-    const tbody = root.querySelector<HTMLElement>('tbody');
+    const tbody = root.querySelector<HTMLElement>('tbody:not(.head)');
     if (!tbody) throw new Error('no body');
     syncStatsRows(tbody, rows, 2);
     expect(bodyTexts(root)).toEqual([
@@ -62,7 +62,7 @@ describe('statistics table', () => {
 
   it('writes nothing for a copy that changed nothing, and only the changed cell and class otherwise', () => {
     const root = mount(false);
-    const tbody = root.querySelector<HTMLElement>('tbody');
+    const tbody = root.querySelector<HTMLElement>('tbody:not(.head)');
     if (!tbody) throw new Error('no body');
     syncStatsRows(tbody, rows, 2);
     const seen = new MutationObserver(() => undefined);
@@ -82,6 +82,21 @@ describe('statistics table', () => {
     const root = document.createElement('div');
     render(statsTableTemplate({ corner: '<b>x</b>', headings: ['\uD800'], size, label: 'x', rows: [{ label: '<img src=x onerror=alert(1)>', cells: ['\uDC00'], kind: 'plain' }] }), root);
     expect(root.querySelector('img, b')).toBeNull();
-    expect(root.querySelector('tbody th')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(root.querySelector('tbody:not(.head) th')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('heading rows', () => {
+  it('no template of the app writes a thead or tfoot (the browser keeps something of each for good)', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const src = join(__dirname, '../..');
+    const files = (readdirSync(src, { recursive: true }) as string[])
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      // Article bodies are the feed's markup, kept as the sanitiser allows it.
+      .filter((f) => !/media[\\/](sanitize|articleScan|articleBodyCases)\.ts$/.test(f));
+    const writing = files.filter((f) => /<(thead|tfoot)[\s>]/.test(readFileSync(join(src, f), 'utf8')));
+    expect(files.length).toBeGreaterThan(50);
+    expect(writing).toEqual([]);
   });
 });

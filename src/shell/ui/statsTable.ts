@@ -67,6 +67,9 @@ export function statsTableTemplate(o: StatsTableOptions): TemplateResult {
     </div>`;
 }
 
+// Every table's heading row sits in a row group of its own, `tbody.head`, never in a thead:
+// Chromium keeps a media query object for each thead and tfoot element it ever made, so every
+// screen with one grew the heap for good. Screen readers take the headings from th scope="col".
 /**
  * The table alone, for a scroll box of the screen's own (the box scores, whose boxes are shown
  * and hidden with their tab): `cls` adds the screen's sizes and look to the shared ones.
@@ -79,7 +82,7 @@ export function statsTableMarkup(o: Pick<StatsTableOptions, 'corner' | 'headings
   return html`
     <table class=${o.cls ? 'stats-table ' + o.cls : 'stats-table'}>
       <colgroup><col class="stats-first-col">${o.headings.map(() => html`<col class="stats-col">`)}</colgroup>
-      <thead><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h, i) => html`<th scope="col" aria-label=${name(i, h)}>${h}</th>`)}</tr></thead>
+      <tbody class="head"><tr><th class="corner" scope="col">${o.corner}</th>${o.headings.map((h, i) => html`<th scope="col" aria-label=${name(i, h)}>${h}</th>`)}</tr></tbody>
       ${o.rows === undefined
         ? html`<tbody></tbody>`
         : html`<tbody>${o.rows.map((r) => html`<tr class=${ROW_CLASS[r.kind]}><th scope="row">${r.label}</th>${o.headings.map((_, i) => html`<td>${r.cells[i] ?? ''}</td>`)}</tr>`)}</tbody>`}
