@@ -37,8 +37,8 @@ export const RUNS = {
   liveGame: 4,
   /** Rounds through a finished game's screen and tabs. */
   finishedGame: 2,
-  /** Rounds through every other screen, the first cold: three warm ones give a median that one slow run does not move. */
-  screens: 4,
+  /** Rounds through every other screen, the first cold: two warm ones, so that one slow run does not stand alone. */
+  screens: 3,
   /** Copies of each kind. */
   copies: 5,
   /** Steps to the next round of the schedule. */
